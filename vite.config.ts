@@ -35,6 +35,8 @@ export default defineConfig({
   },
   build: {
     target: 'es2020',
+    // scripts/size-budget.mjs reads which chunks load at entry from it.
+    manifest: true,
     chunkSizeWarningLimit: 200,
   },
 })

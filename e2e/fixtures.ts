@@ -1,0 +1,56 @@
+// Browser-flow harness: the stand-in's control path and a stored session planted before the app loads.
+import { test as base, expect, type Page } from '@playwright/test'
+import { seedAccounts } from '../mock-api/accounts.ts'
+import { userRecord } from '../mock-api/core.ts'
+import type { Fault } from '../mock-api/server.ts'
+
+export const MOCK_PORT = 3199
+export const APP_PORT = 4199
+export const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`
+
+async function control(path: 'reset' | 'clear' | 'fault', body: unknown = {}): Promise<void> {
+  const reply = await fetch(`${MOCK_URL}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  })
+  if (!reply.ok) throw new Error(`stand-in control ${path} answered ${reply.status}`)
+}
+
+/** Fresh seeded state and no pending faults. */
+export const resetMock = (): Promise<void> => control('reset')
+
+/** The stand-in's next matching reply(s) go wrong as described. */
+export const fault = (f: Fault): Promise<void> => control('fault', f)
+
+export const clearFaults = (): Promise<void> => control('clear')
+
+/** Plants the stored session of a seeded account, so the app starts signed in. Call before `page.goto`. */
+export async function signIn(page: Page, phone: string): Promise<void> {
+  const account = seedAccounts().find((a) => a.telephone === phone)
+  if (!account) throw new Error(`no seeded account with phone ${phone}`)
+  const session = JSON.stringify({ data: userRecord(account), token: account.token })
+  await page.addInitScript((text) => {
+    // Only on the first load of the app, so a flow can still sign out and reload.
+    try {
+      if (sessionStorage.getItem('__e2e_signed_in')) return
+      sessionStorage.setItem('__e2e_signed_in', '1')
+      localStorage.setItem('koc_user', text)
+    } catch {
+      // about:blank and other opaque origins have no storage.
+    }
+  }, session)
+}
+
+/** Every flow starts against a freshly seeded stand-in. */
+export const test = base.extend<{ freshMock: void }>({
+  freshMock: [
+    async ({}, use) => {
+      await resetMock()
+      await use()
+    },
+    { auto: true },
+  ],
+})
+
+export { expect }
