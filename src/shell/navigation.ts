@@ -1,16 +1,85 @@
-// Navigation API of the page stack. (Signatures fixed; implementation in progress.)
+// Navigation API of the page stack, with interceptors per operation. URLs look like "/pagesUser/bank/bank?id=1".
+import { backPages, backTarget, pushPage, relaunchPage, replacePage, switchTabPage, whenStarted } from './stack'
+
 export type NavOperation = 'push' | 'replace' | 'switchTab' | 'relaunch' | 'back'
 
 export interface Interceptor {
   /** May return a rewritten URL; returning false cancels the navigation. */
   invoke?(url: string): string | void | false
-  /** Runs after the operation completed. */
+  /** Runs after the operation completed, whether it succeeded or not. */
   complete?(url: string): void
 }
 
-export declare function push(url: string): Promise<void>
-export declare function replace(url: string): Promise<void>
-export declare function switchTab(url: string): Promise<void>
-export declare function relaunch(url: string): Promise<void>
-export declare function back(delta?: number): Promise<void>
-export declare function addInterceptor(op: NavOperation, interceptor: Interceptor): () => void
+const interceptors: Record<NavOperation, Interceptor[]> = {
+  push: [],
+  replace: [],
+  switchTab: [],
+  relaunch: [],
+  back: [],
+}
+
+// One navigation at a time: each waits until the history has settled after the one before.
+let queue: Promise<unknown> = Promise.resolve()
+
+function enqueue(task: () => Promise<void>): Promise<void> {
+  const run = queue.then(() => whenStarted()).then(task)
+  queue = run.catch(() => undefined)
+  return run
+}
+
+async function navigate(op: NavOperation, url: string, perform: (url: string) => Promise<void>): Promise<void> {
+  const list = [...interceptors[op]]
+  let target = url
+  try {
+    for (const interceptor of list) {
+      const result = interceptor.invoke?.(target)
+      if (result === false) throw new Error(`Navigation cancelled: ${op} ${url}`)
+      if (typeof result === 'string') target = result
+    }
+    await perform(target)
+  } finally {
+    for (const interceptor of list) {
+      try {
+        interceptor.complete?.(target)
+      } catch (error) {
+        console.error(error)
+      }
+    }
+  }
+}
+
+export function push(url: string): Promise<void> {
+  return enqueue(() => navigate('push', url, pushPage))
+}
+
+export function replace(url: string): Promise<void> {
+  return enqueue(() => navigate('replace', url, replacePage))
+}
+
+/** Shows a tab page and closes every page that is not a tab page. */
+export function switchTab(url: string): Promise<void> {
+  return enqueue(() => navigate('switchTab', url, switchTabPage))
+}
+
+/** Closes every page and opens the given one. */
+export function relaunch(url: string): Promise<void> {
+  return enqueue(() => navigate('relaunch', url, relaunchPage))
+}
+
+/** Closes `delta` pages (1 unless given); with no page below, nothing happens. */
+export function back(delta?: number): Promise<void> {
+  return enqueue(() => {
+    // Interceptors see the URL of the page that back shows; a rewritten URL has no meaning here.
+    const shown = backTarget(delta)?.route.fullPath ?? ''
+    return navigate('back', shown, () => backPages(delta))
+  })
+}
+
+export function addInterceptor(op: NavOperation, interceptor: Interceptor): () => void {
+  interceptors[op].push(interceptor)
+  return () => {
+    const list = interceptors[op]
+    const index = list.indexOf(interceptor)
+    if (index >= 0) list.splice(index, 1)
+  }
+}

@@ -1,0 +1,47 @@
+// What the shown page changes on the window: scroll position per page, reach-bottom, bounce, title.
+import { onBeforeUnmount, onMounted, watchEffect } from 'vue'
+import { config } from '@/config'
+import { reachBottom, setAppVisible, shellView, type StackEntry } from './stack'
+
+const REACH_BOTTOM_DISTANCE_PX = 50
+
+let scrollOwner: StackEntry | null = null
+let atBottom = false
+
+/** The page's frame is on screen again: the window takes that page's scroll position back. */
+export function pageOnScreen(entry: StackEntry): void {
+  scrollOwner = entry
+  atBottom = false
+  window.scrollTo(0, entry.scrollTop)
+}
+
+function onScroll(): void {
+  const owner = scrollOwner
+  if (!owner || owner !== shellView.value.base) return
+  owner.scrollTop = window.scrollY
+  const near = window.innerHeight + window.scrollY >= document.documentElement.scrollHeight - REACH_BOTTOM_DISTANCE_PX
+  if (near && !atBottom) reachBottom(owner)
+  atBottom = near
+}
+
+function onVisibilityChange(): void {
+  setAppVisible(document.visibilityState !== 'hidden')
+}
+
+export function useWindowEffects(): void {
+  watchEffect(() => {
+    const { base, overlay } = shellView.value
+    const root = document.documentElement.classList
+    root.toggle('shell-no-bounce', !!base?.page.noBounce)
+    root.toggle('shell-locked', !!overlay)
+    document.title = base?.title.value || config.appName
+  })
+  onMounted(() => {
+    window.addEventListener('scroll', onScroll, { passive: true })
+    document.addEventListener('visibilitychange', onVisibilityChange)
+  })
+  onBeforeUnmount(() => {
+    window.removeEventListener('scroll', onScroll)
+    document.removeEventListener('visibilitychange', onVisibilityChange)
+  })
+}
