@@ -1,0 +1,248 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import request, {
+  EXPIRED_TEXT,
+  MISSING_FILE_TEXT,
+  PASSWORD_PAGE,
+  TIMEOUT_TEXT,
+  upload,
+  weakPassword,
+} from '@/api/request'
+import { SESSION_KEY } from '@/api/session'
+import { registerTempFile } from '@/platform/files'
+import { showModal } from '@/platform/ui'
+import { push, relaunch } from '@/shell/navigation'
+import { LOGIN_PAGE, MUTATIONS, store } from '@/store'
+import { fault } from '@/test/stand-in'
+
+vi.mock('@/shell/navigation', () => ({
+  push: vi.fn(() => Promise.resolve()),
+  replace: vi.fn(() => Promise.resolve()),
+  switchTab: vi.fn(() => Promise.resolve()),
+  relaunch: vi.fn(() => Promise.resolve()),
+  back: vi.fn(() => Promise.resolve()),
+  addInterceptor: vi.fn(() => () => {}),
+}))
+vi.mock('@/platform/ui', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('@/platform/ui')>()),
+  showModal: vi.fn(),
+}))
+
+interface Echo {
+  method: string
+  query: Record<string, string>
+  body: Record<string, unknown>
+  headers: Record<string, string>
+  files: { field: string; filename: string; type: string; size: number }[]
+}
+interface EchoReply {
+  code: number
+  data: Echo
+}
+
+const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'
+
+function echoGet(url: string, data?: object): Promise<Echo> {
+  return request<EchoReply>({ url, method: 'GET', data }).then((r) => r.data)
+}
+
+function echoPost(url: string, data?: object): Promise<Echo> {
+  return request<EchoReply>({ url, method: 'POST', data }).then((r) => r.data)
+}
+
+type Close = (result: { confirm: boolean; cancel: boolean }) => void
+
+/** Dialogs stay open until the test closes them. */
+function holdDialogs(): Close[] {
+  const closers: Close[] = []
+  vi.mocked(showModal).mockImplementation(() => new Promise((resolve) => closers.push(resolve)))
+  return closers
+}
+
+async function settle(): Promise<void> {
+  await new Promise((r) => setTimeout(r, 0))
+}
+
+beforeEach(() => {
+  vi.mocked(showModal).mockReset()
+  vi.mocked(relaunch).mockClear()
+  vi.mocked(push).mockClear()
+})
+
+describe('headers', () => {
+  it('sends the store token, the JSON content type and the client code; a caller header replaces its own', async () => {
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+    const signedIn = await echoGet('/__echo')
+    expect(signedIn.headers).toMatchObject({ token: TOKEN, cak: 'LMVKC', 'content-type': 'application/json' })
+
+    const own = await request<EchoReply>({
+      url: '/__echo',
+      method: 'POST',
+      data: {},
+      header: { 'Content-Type': 'text/plain' },
+    })
+    expect(own.data.headers['content-type']).toBe('text/plain')
+
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: {} })
+    expect((await echoGet('/__echo')).headers.token).toBe('')
+  })
+
+  it('sends the koc-session of a 500 reply with the next request', async () => {
+    await fault({ path: '/__echo/failing', status: 500, session: 'echo-from-500' })
+    await expect(echoGet('/__echo/failing')).rejects.toBe('HTTP状态码：500')
+    expect((await echoGet('/__echo')).headers['koc-session']).toBe('echo-from-500')
+  })
+})
+
+describe('request data', () => {
+  it("removes absent and null top-level keys from the caller's own object and sends the rest", async () => {
+    const form = {
+      page: 1,
+      keyword: null,
+      status: undefined,
+      name: '',
+      count: 0,
+      on: false,
+      ids: [],
+      filter: { a: null },
+    }
+    const sent = await echoPost('/__echo', form)
+    expect(sent.body).toEqual({ page: 1, name: '', count: 0, on: false, ids: [], filter: { a: null } })
+    expect(Object.keys(form)).toEqual(['page', 'name', 'count', 'on', 'ids', 'filter'])
+
+    const query = { page: 1, keyword: null, status: undefined }
+    expect((await echoGet('/__echo', query)).query).toEqual({ page: '1' })
+    expect(Object.keys(query)).toEqual(['page'])
+  })
+
+  it('builds the GET query: lists joined by commas, objects as JSON text, every value encoded', async () => {
+    const sent = await echoGet('/__echo', {
+      date: ['2024-05-01', '2024-05-31'],
+      filter: { status: [1, 2] },
+      ids: [],
+      keyword: '张 三&page=9',
+      page: 2,
+    })
+    expect(sent.query).toEqual({
+      date: '2024-05-01,2024-05-31',
+      filter: '{"status":[1,2]}',
+      ids: '',
+      keyword: '张 三&page=9',
+      page: '2',
+    })
+  })
+
+  it.each([
+    { data: undefined, query: { base64: 'true' } },
+    { data: { page: 1 }, query: { base64: 'true', page: '1' } },
+  ])('keeps the query the path carries, with data $data', async ({ data, query }) => {
+    expect((await echoGet('/__echo?base64=true', data)).query).toEqual(query)
+  })
+})
+
+describe('reply rules', () => {
+  it.each([
+    { tag: 'zero', f: { code: 0 }, resolves: { code: 0, message: 'code 0', data: null } },
+    { tag: 'textzero', f: { code: '0' }, resolves: { code: '0', message: 'code 0', data: null } },
+    { tag: 'two', f: { code: 2 }, rejects: { code: 2, message: 'code 2', data: null } },
+    { tag: 'null', f: { code: null }, rejects: { code: null, message: 'code null', data: null } },
+    { tag: 'nocode', f: { text: '{"data":[1,2]}' }, resolves: { data: [1, 2] } },
+    { tag: 'plain', f: { text: '操作成功' }, resolves: '操作成功' },
+    { tag: 'empty', f: { text: '' }, resolves: '' },
+    { tag: 'gateway', f: { status: 502 }, rejects: 'HTTP状态码：502' },
+  ])('a reply of $f settles as it should', async ({ tag, f, resolves, rejects }) => {
+    await fault({ path: `/__echo/${tag}`, ...f })
+    const call = request({ url: `/__echo/${tag}`, method: 'POST', data: {} })
+    if (rejects !== undefined) await expect(call).rejects.toEqual(rejects)
+    else await expect(call).resolves.toEqual(resolves)
+  })
+
+  it('gives three rejections, one dialog and one logout for three 401 replies at once', async () => {
+    const closers = holdDialogs()
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ data: { id: 1001 }, token: TOKEN }))
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+    await fault({ path: '/__echo/expired', status: 401, times: 3 })
+
+    const results = await Promise.allSettled([1, 2, 3].map(() => echoGet('/__echo/expired')))
+    expect(results).toEqual(Array(3).fill({ status: 'rejected', reason: EXPIRED_TEXT }))
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '登录失效',
+        content: '登录已过期，请重新登录！',
+        showCancel: false,
+        confirmText: '重新登录',
+      }),
+    )
+    expect(relaunch).not.toHaveBeenCalled()
+
+    closers[0]!({ confirm: true, cancel: false })
+    await settle()
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    expect(relaunch).toHaveBeenCalledWith(LOGIN_PAGE)
+    expect(store.getters.token).toBeNull()
+    expect(localStorage.getItem(SESSION_KEY)).toBeNull()
+
+    // Closed again: the next expired session gets its dialog.
+    await fault({ path: '/__echo/expired', status: 401 })
+    await expect(echoGet('/__echo/expired')).rejects.toBe(EXPIRED_TEXT)
+    expect(showModal).toHaveBeenCalledTimes(2)
+  })
+
+  it('ends a reply slower than the time-out with a rejection text', async () => {
+    await fault({ path: '/__echo/slow', delay: 600 })
+    const started = Date.now()
+    await expect(request({ url: '/__echo/slow', method: 'GET', timeout: 50 })).rejects.toBe(TIMEOUT_TEXT)
+    expect(Date.now() - started).toBeLessThan(500)
+  })
+})
+
+describe('upload', () => {
+  const picture = () => new File(['89504e47'], 'face.png', { type: 'image/png' })
+
+  it('sends the file as "file" with null fields kept and absent ones dropped', async () => {
+    const data = { kind: 'avatar', note: null, gone: undefined }
+    const reply = await upload<EchoReply>({ url: '/__echo', data }, picture())
+    expect(reply.data.files).toEqual([{ field: 'file', filename: 'face.png', type: 'image/png', size: 8 }])
+    expect(reply.data.body).toEqual({ kind: 'avatar', note: 'null' })
+    expect(reply.data.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/)
+    expect(reply.data.headers.cak).toBe('LMVKC')
+    expect(Object.keys(data)).toEqual(['kind', 'note'])
+  })
+
+  it('sends a picked file by its temporary path, and refuses a path it does not know', async () => {
+    registerTempFile('blob:http://127.0.0.1/4f1c', picture())
+    const reply = await upload<EchoReply>({ url: '/__echo', data: {} }, 'blob:http://127.0.0.1/4f1c')
+    expect(reply.data.files[0]?.filename).toBe('face.png')
+    await expect(upload({ url: '/__echo', data: {} }, 'blob:http://127.0.0.1/unknown')).rejects.toBe(MISSING_FILE_TEXT)
+  })
+
+  it.each([
+    { tag: 'uprefused', f: { code: 2 }, resolves: { code: 2, message: 'code 2', data: null } },
+    { tag: 'uptext', f: { text: '上传完成' }, resolves: '上传完成' },
+  ])('resolves a 200 reply of $f whatever it holds', async ({ tag, f, resolves }) => {
+    await fault({ path: `/__echo/${tag}`, ...f })
+    await expect(upload({ url: `/__echo/${tag}`, data: {} }, picture())).resolves.toEqual(resolves)
+  })
+})
+
+describe('weakPassword', () => {
+  it('shows one prompt at a time and opens the password page on confirm', async () => {
+    const closers = holdDialogs()
+    weakPassword()
+    weakPassword()
+    expect(showModal).toHaveBeenCalledTimes(1)
+    expect(showModal).toHaveBeenCalledWith(
+      expect.objectContaining({
+        title: '安全提示',
+        content: '当前账户安全性较低，请修改密码！',
+        showCancel: false,
+        confirmText: '前去修改',
+      }),
+    )
+    closers[0]!({ confirm: true, cancel: false })
+    await settle()
+    expect(push).toHaveBeenCalledWith(PASSWORD_PAGE)
+    weakPassword()
+    expect(showModal).toHaveBeenCalledTimes(2)
+  })
+})

@@ -1,0 +1,81 @@
+// The two refresh actions of the store: session refresh and unread counts.
+import { getUserInfo } from '@/api/session'
+import { weakPassword } from '@/api/request'
+import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
+import * as messageApi from '@/api/messageApi'
+import * as userApi from '@/api/userApi'
+import type { AdvertiserItem } from '@/api/types'
+import { removeTabBadge, setTabBadge } from '@/shell/tabbar'
+import { failureText } from '@/utils/failure'
+import { MUTATIONS } from './names'
+import type { AdvertiserMapper, MessageActionContext, RootActionContext } from './typed'
+import type { MessageCounts } from './types'
+
+export const MESSAGE_TAB_INDEX = 3
+
+function logFailure(what: string, reason: unknown): void {
+  console.error(`${what} failed:`, failureText(reason, 'no message'))
+}
+
+function hasStoredToken(): boolean {
+  const token = getUserInfo()?.token
+  return typeof token === 'string' && token !== ''
+}
+
+function advertiserMapper(rows: unknown): AdvertiserMapper {
+  const mapper: AdvertiserMapper = {}
+  if (!Array.isArray(rows)) return mapper
+  for (const row of rows as (Partial<AdvertiserItem> | null)[]) {
+    if (row && row.value !== undefined && row.value !== null) mapper[String(row.value)] = String(row.label ?? '')
+  }
+  return mapper
+}
+
+/** Refreshes the advertiser names, the user and the permissions, when a stored session holds a token. */
+export async function getUserInfoAction({ commit }: RootActionContext): Promise<void> {
+  if (!hasStoredToken()) return
+  const advertisers = bloggerPlatformApi.getPublicAdvertiser().then(
+    (reply) => commit(MUTATIONS.SET_ADVERTISER_MAPPER, advertiserMapper(reply.data)),
+    (reason: unknown) => logFailure('advertiser list', reason),
+  )
+  const user = userApi.getLoginUserInfo({ platform: 'applet' }).then(
+    (reply) => {
+      commit(MUTATIONS.SET_CURRENT_USER, reply)
+      commit(MUTATIONS.SET_AUTHORITY, reply)
+      if (reply.data?.weak_pwd) weakPassword()
+    },
+    (reason: unknown) => logFailure('user info', reason),
+  )
+  await Promise.all([advertisers, user])
+}
+
+/** The badge text of the messages tab: the total, "99+" above 99, none at 0 or without counts. */
+export function messageBadgeText(counts: MessageCounts | null | undefined): string | null {
+  const total = Number(counts?.total)
+  if (!counts || !(total > 0)) return null
+  return total > 99 ? '99+' : String(total)
+}
+
+export function showMessageBadge(counts: MessageCounts | null | undefined): void {
+  const text = messageBadgeText(counts)
+  try {
+    if (text === null) removeTabBadge(MESSAGE_TAB_INDEX)
+    else setTabBadge(MESSAGE_TAB_INDEX, text)
+  } catch (error) {
+    logFailure('tab badge', error)
+  }
+}
+
+/** Refreshes the unread counts and the messages tab's badge, when a stored session holds a token. */
+export async function getMessageCountAction({ commit }: MessageActionContext): Promise<void> {
+  if (!hasStoredToken()) return
+  let counts: MessageCounts | null | undefined
+  try {
+    counts = (await messageApi.messageCount()).data
+  } catch (reason) {
+    logFailure('unread count', reason)
+    return
+  }
+  commit('SET_MESSAGE_INFO', counts)
+  showMessageBadge(counts)
+}
