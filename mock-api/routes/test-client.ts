@@ -1,0 +1,50 @@
+// A bare caller of the stand-in for its own tests: the client's headers, no client rules.
+import { startMockServer, type MockServer } from '../server.ts'
+
+export const TOKENS = {
+  creator: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+  consultant: 'b2c3d4e5f60718293a4b5c6d7e8f90a1',
+  manager: 'c3d4e5f60718293a4b5c6d7e8f90a1b2',
+  newcomer: 'd4e5f60718293a4b5c6d7e8f90a1b2c3',
+} as const
+
+export type Who = keyof typeof TOKENS
+
+export interface Envelope {
+  code: number
+  message: string
+  data: unknown
+  [key: string]: unknown
+}
+
+export interface Client {
+  mock: MockServer
+  get(who: Who, path: string, query?: Record<string, string | number>): Promise<Envelope>
+  post(who: Who, path: string, body: unknown): Promise<Envelope>
+  /** The gap of the puzzle last drawn for this client's session. */
+  puzzleAnswer(): Promise<number>
+}
+
+export async function standIn(): Promise<Client> {
+  const mock = await startMockServer(0)
+  const session = 'test-session-0001'
+  const send = async (who: Who, path: string, init: RequestInit): Promise<Envelope> => {
+    const res = await fetch(`${mock.url}/api${path}`, {
+      ...init,
+      headers: { cak: 'LMVKC', token: TOKENS[who], 'koc-session': session, 'content-type': 'application/json' },
+    })
+    return (await res.json()) as Envelope
+  }
+  return {
+    mock,
+    get: (who, path, query = {}) =>
+      send(who, `${path}?${new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))}`, {
+        method: 'GET',
+      }),
+    post: (who, path, body) => send(who, path, { method: 'POST', body: JSON.stringify(body) }),
+    async puzzleAnswer() {
+      await send('creator', '/login/slide_code', { method: 'GET' })
+      return mock.state.sessions.get(session)!.slideGap as number
+    },
+  }
+}
