@@ -1,0 +1,2 @@
+export { default } from './searchFilter.vue'
+export type { FilterItemSpec, FilterKind, FilterModel } from './types'
