@@ -1,0 +1,46 @@
+// Small checks and helpers shared by the sign-in pages.
+import type { LoginReply } from '@/api/loginApi'
+import { relaunch } from '@/shell/navigation'
+import { store } from '@/store'
+import { MUTATIONS } from '@/store/names'
+
+const MOBILE = /^1[3-9]\d{9}$/
+
+/** A mainland mobile number. */
+export function isMobile(text: string): boolean {
+  return MOBILE.test(text)
+}
+
+/** A reply envelope whose `code` is 0 (a number or its text). */
+export function isZeroCode(reply: unknown): boolean {
+  if (!reply || typeof reply !== 'object') return false
+  const code = (reply as { code?: unknown }).code
+  return code === 0 || code === '0'
+}
+
+function hasSession(reply: unknown): reply is LoginReply {
+  if (!reply || typeof reply !== 'object') return false
+  const { data, token } = reply as { data?: unknown; token?: unknown }
+  return !!data && typeof data === 'object' && typeof token === 'string' && token !== ''
+}
+
+export const MINE_TAB = '/pages/mine/mine'
+
+/**
+ * Takes a sign-in or registration reply into the store and relaunches at the mine tab.
+ * False, and nothing changed, when the reply carries no user record and token.
+ */
+export function signInWith(reply: unknown): boolean {
+  if (!hasSession(reply)) return false
+  store.commit(MUTATIONS.SET_CURRENT_USER, reply)
+  store.commit(MUTATIONS.SET_AUTHORITY, reply.info ?? {})
+  relaunch(MINE_TAB).catch((e: unknown) => console.error('relaunch failed:', e instanceof Error ? e.message : e))
+  return true
+}
+
+/** The envelope's `message` when it has one. */
+export function replyMessage(reply: unknown): string | undefined {
+  if (!reply || typeof reply !== 'object') return undefined
+  const message = (reply as { message?: unknown }).message
+  return typeof message === 'string' && message.trim() !== '' ? message : undefined
+}

@@ -1,0 +1,134 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { relaunch } from '@/shell/navigation'
+import { store } from '@/store'
+import { MUTATIONS } from '@/store/names'
+import { notice } from './notice'
+import { loginTime, parseScanQuery, RELAUNCH_DELAY_MS, useScanAuth } from './useScanAuth'
+import { startMockServer, type Fault, type MockServer } from '../../../mock-api/server.ts'
+import type { Approval, LoginState } from '../../../mock-api/routes/login.ts'
+
+vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
+vi.mock('@/shell/navigation', () => ({
+  push: vi.fn(async () => undefined),
+  relaunch: vi.fn(async () => undefined),
+  back: vi.fn(async () => undefined),
+  switchTab: vi.fn(async () => undefined),
+  replace: vi.fn(async () => undefined),
+  addInterceptor: vi.fn(() => () => undefined),
+}))
+
+// A stand-in of this file's own: its faults and state changes reach no other test file.
+let standIn: MockServer
+beforeAll(async () => {
+  standIn = await startMockServer(0)
+  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.url}/`)
+})
+afterAll(() => standIn.close())
+const fault = (f: Fault) => fetch(`${standIn.url}/__control/fault`, { method: 'POST', body: JSON.stringify(f) })
+
+const notices = () =>
+  (['hint', 'error', 'success', 'warning'] as const).flatMap((kind) =>
+    vi.mocked(notice[kind]).mock.calls.map((c) => [kind, c[0]]),
+  )
+
+/** The approvals the stand-in recorded for one PC login id. */
+function approvals(uuid: string): Approval[] {
+  return (standIn.state.areas.get('login') as LoginState).approvals.filter((a) => a.uuid === uuid)
+}
+
+let seq = 0
+const pcLogin = () => `pc-${Date.now()}-${seq++}`
+const link = (params: string) => ({ q: encodeURIComponent(`https://pc.lumaveo.example/login?${params}`) })
+
+function signIn() {
+  store.commit(MUTATIONS.SET_CURRENT_USER, {
+    data: { id: 1001, name: '林小满' },
+    token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+  })
+}
+
+function setup(query: Record<string, string>) {
+  const page = effectScope().run(() => useScanAuth())!
+  page.load(query)
+  return page
+}
+
+beforeEach(() => vi.clearAllMocks())
+afterEach(() => vi.useRealTimers())
+
+describe('the scanned link', () => {
+  it.each([
+    ['1699999999abc', 1699999999],
+    ['0012', 12],
+    ['abc1699999999', null],
+    ['', null],
+    [undefined, null],
+  ])('t "%s" is sent as %s', (t, time) => {
+    expect(loginTime(t)).toBe(time)
+  })
+
+  it.each([
+    [{}, {}],
+    [{ q: '%E0%A4%A' }, {}],
+    [link('lgid=ab%2Fc&t=1'), { lgid: 'ab%2Fc', t: '1' }],
+  ])('%j parses to %j', (query, params) => {
+    expect({ ...parseScanQuery(query) }).toEqual(params)
+  })
+})
+
+describe('authorising against the stand-in', () => {
+  it('does nothing while signed out and works once the user signs in later', async () => {
+    const uuid = pcLogin()
+    const page = setup(link(`lgid=${uuid}&t=1699999999abc`))
+    expect(page.buttons.value[1]).toMatchObject({ text: '授权登录', disabled: true })
+    await page.authorize()
+    expect(notices()).toEqual([])
+    signIn()
+    expect(page.buttons.value[1]?.disabled).toBe(false)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await Promise.all([page.authorize(), page.authorize()])
+    expect(approvals(uuid)).toEqual([{ uuid, time: 1699999999, account_id: 1001 }])
+    expect(notices()).toEqual([['success', '授权成功！']])
+    vi.advanceTimersByTime(RELAUNCH_DELAY_MS - 1)
+    expect(relaunch).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(relaunch).toHaveBeenCalledWith('/pages/main/main')
+    vi.useRealTimers()
+    await page.authorize()
+    expect(notices().at(-1)).toEqual(['warning', '授权异常！'])
+    expect(approvals(uuid)).toHaveLength(1)
+  })
+
+  it.each([
+    ['no q', {}],
+    ['a link without lgid', link('t=1699999999')],
+    ['a link without t', link('lgid=x1')],
+    ['a t without leading digits', link('lgid=x2&t=abc')],
+  ])('answers %s with "授权异常！" and sends nothing', async (_, query) => {
+    signIn()
+    const page = setup(query)
+    await page.authorize()
+    expect(notices()).toEqual([['warning', '授权异常！']])
+    expect(approvals('x2')).toEqual([])
+  })
+
+  it('shows "授权异常！" for a refusal and forgets the link', async () => {
+    signIn()
+    const uuid = pcLogin()
+    const page = setup(link(`lgid=${uuid}&t=1699999999`))
+    await fault({ path: '/login/scan_auth', status: 500 })
+    await page.authorize()
+    await page.authorize()
+    expect(notices()).toEqual([
+      ['warning', '授权异常！'],
+      ['warning', '授权异常！'],
+    ])
+    expect(approvals(uuid)).toEqual([])
+  })
+
+  it('cancels to the home tab whether signed in or not', () => {
+    setup({}).cancel()
+    expect(relaunch).toHaveBeenCalledWith('/pages/main/main')
+  })
+})
