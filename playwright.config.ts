@@ -1,12 +1,12 @@
 import { existsSync } from 'node:fs'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './scripts/ensure-browser.mjs'
-import { APP_PORT, MOCK_PORT, MOCK_URL } from './e2e/fixtures.ts'
+import { APP_PORT, DIST_DIR, MOCK_PORT, MOCK_URL } from './e2e/fixtures.ts'
 
 const browser = findChromium()
 if (browser.error) throw new Error(browser.error)
-if (!existsSync('dist/index.html')) {
-  throw new Error('No build in dist/: run `npm run build:mock` first (`npm run test:e2e` does it).')
+if (!existsSync(`${DIST_DIR}/index.html`)) {
+  throw new Error(`No build in ${DIST_DIR}/: run \`npm run build:mock\` first (\`npm run test:e2e\` does it).`)
 }
 
 export default defineConfig({
@@ -54,7 +54,7 @@ export default defineConfig({
     },
     {
       // Vite refuses a second preview of one tree by default; here only the fixed port must be free.
-      command: `npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
+      command: `npx vite preview --port ${APP_PORT} --strictPort --bypass-lock --outDir ${DIST_DIR}`,
       env: { MOCK_API_URL: MOCK_URL },
       url: `http://127.0.0.1:${APP_PORT}/`,
       reuseExistingServer: false,

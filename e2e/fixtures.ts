@@ -4,8 +4,10 @@ import { seedAccounts } from '../mock-api/accounts.ts'
 import { userRecord } from '../mock-api/core.ts'
 import type { Fault } from '../mock-api/server.ts'
 
-export const MOCK_PORT = 3199
-export const APP_PORT = 4199
+// Ports and build folder can be moved so that several runs can share a machine.
+export const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 3199)
+export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4199)
+export const DIST_DIR = process.env.E2E_DIST ?? 'dist'
 export const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`
 
 async function control(path: 'reset' | 'clear' | 'fault', body: unknown = {}): Promise<void> {
