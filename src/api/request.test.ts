@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import request, {
   EXPIRED_TEXT,
   MISSING_FILE_TEXT,
+  NETWORK_TEXT,
   PASSWORD_PAGE,
   TIMEOUT_TEXT,
   upload,
@@ -193,6 +194,18 @@ describe('reply rules', () => {
     const started = Date.now()
     await expect(request({ url: '/__echo/slow', method: 'GET', timeout: 50 })).rejects.toBe(TIMEOUT_TEXT)
     expect(Date.now() - started).toBeLessThan(500)
+  })
+
+  it('rejects with "网络异常" when no answer comes at all', async () => {
+    const happyDOM = (globalThis as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM
+    const here = location.href
+    // Port 9 (discard) has no listener here: the connection is refused.
+    happyDOM.setURL('http://127.0.0.1:9/')
+    try {
+      await expect(request({ url: '/__echo/gone', method: 'GET' })).rejects.toBe(NETWORK_TEXT)
+    } finally {
+      happyDOM.setURL(here)
+    }
   })
 })
 

@@ -90,7 +90,8 @@ function exchange(url: string, init: RequestInit, timeout: number): Promise<RawR
     }, timeout)
     fetch(url, { ...init, signal: controller.signal })
       .then(async (res) => ({ status: res.status, session: res.headers.get('koc-session'), text: await res.text() }))
-      .then(resolve, (e: unknown) => reject(failureMessage(e)))
+      // The browser's own transport errors ("Failed to fetch") mean nothing to a user.
+      .then(resolve, () => reject(NETWORK_TEXT))
       .finally(() => clearTimeout(timer))
   })
 }
