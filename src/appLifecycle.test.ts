@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { SESSION_KEY } from '@/api/session'
-import { fault } from '@/test/stand-in'
+import { ownStandIn } from '@/test/stand-in'
+
+// Faults here hit paths that other test files call too.
+const { fault } = ownStandIn()
 
 vi.mock('@/shell/navigation', () => ({
   push: vi.fn(() => Promise.resolve()),
