@@ -1,0 +1,122 @@
+// One drama with its relations, and the plan application made from it.
+import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import type { Drama, DramaRelation, Id, ResponseEnvelope } from '@/api/types'
+import type { DramaAddData } from '@/api/worksApi'
+import type { NotifyType } from '@/platform/ui'
+import { failureText } from '@/utils/failure'
+
+export const PLAN_NAME_MAX = 20
+
+export interface DramaDetailApi {
+  getDramaDef(data: { id: Id }): Promise<ResponseEnvelope<Drama>>
+  getDramaRelation(data: { id: Id }): Promise<ResponseEnvelope<DramaRelation[]>>
+  getDramaAdd(data: DramaAddData): Promise<ResponseEnvelope>
+}
+
+export interface DramaDetailOptions {
+  api: DramaDetailApi
+  accountId: () => Id | undefined
+  notify: (message: string, type: NotifyType) => void
+}
+
+/** The back-end's refusal of a plan because the platform has no authorised account of the user. */
+function isNoAuthAccount(reason: unknown): boolean {
+  return !!reason && typeof reason === 'object' && Number((reason as { code?: unknown }).code) === 2
+}
+
+export function useDramaDetail({ api, accountId, notify }: DramaDetailOptions) {
+  const dramaId = ref<Id>('')
+  const drama = ref<Drama | null>(null)
+  const relations = ref<DramaRelation[]>([])
+  const detailPending = ref(false)
+  const relationPending = ref(false)
+  const submitting = ref(false)
+  const popupShow = ref(false)
+  const authDialogShow = ref(false)
+  const examineDialogShow = ref(false)
+  const form = reactive<{ name: string; relation_id: Id }>({ name: '', relation_id: '' })
+
+  let disposed = false
+  if (getCurrentScope()) {
+    onScopeDispose(() => {
+      disposed = true
+    })
+  }
+
+  // The buttons wait for the first of the two loads to succeed.
+  const buttonsDisabled = computed(() => detailPending.value && relationPending.value)
+  const canSubmit = computed(
+    () => relations.value.length > 0 && form.name !== '' && form.relation_id !== '' && !submitting.value,
+  )
+
+  function load(query: Record<string, string>): void {
+    dramaId.value = query.id ?? ''
+    detailPending.value = true
+    relationPending.value = true
+    const keys = { ...query, id: dramaId.value }
+    api.getDramaDef({ ...keys }).then(
+      (reply) => {
+        if (disposed) return
+        drama.value = reply.data ?? null
+        detailPending.value = false
+      },
+      () => {},
+    )
+    api.getDramaRelation({ ...keys }).then(
+      (reply) => {
+        if (disposed) return
+        relations.value = Array.isArray(reply.data) ? reply.data : []
+        relationPending.value = false
+      },
+      () => {},
+    )
+  }
+
+  function askFor(): void {
+    form.name = ''
+    form.relation_id = ''
+    popupShow.value = true
+  }
+
+  async function submit(): Promise<void> {
+    if (!canSubmit.value) return
+    submitting.value = true
+    try {
+      await api.getDramaAdd({ name: form.name, relation_id: form.relation_id, account_id: accountId() ?? '' })
+      notify('添加成功', 'success')
+    } catch (reason) {
+      if (isNoAuthAccount(reason)) authDialogShow.value = true
+      notify(failureText(reason, '提交失败！'), 'danger')
+    } finally {
+      popupShow.value = false
+      submitting.value = false
+    }
+  }
+
+  return {
+    dramaId,
+    drama,
+    relations,
+    detailPending,
+    relationPending,
+    buttonsDisabled,
+    submitting,
+    popupShow,
+    authDialogShow,
+    examineDialogShow,
+    form,
+    canSubmit,
+    load,
+    askFor,
+    submit,
+    examine: () => {
+      examineDialogShow.value = true
+    },
+  }
+}
+
+/** The description as paragraphs: the text before the first line break, then one indented paragraph per line. */
+export function describeParagraphs(text: string | undefined): { text: string; indent: boolean }[] {
+  if (!text) return []
+  return text.split('\n').map((line, index) => ({ text: line, indent: index > 0 }))
+}
