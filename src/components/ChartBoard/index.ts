@@ -1,0 +1,2 @@
+export { default, default as ChartBoard } from './ChartBoard.vue'
+export { gaugeValue } from './gauge'
