@@ -12,7 +12,7 @@ if (!existsSync(`${DIST_DIR}/index.html`)) {
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
-  outputDir: 'test-results',
+  outputDir: process.env.E2E_OUTPUT ?? 'test-results',
   forbidOnly: !!process.env.CI,
   // Every flow shares one stand-in whose state the fixtures reset.
   fullyParallel: false,

@@ -1,14 +1,49 @@
+import { createHash } from 'node:crypto'
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
 const mockTarget = process.env.MOCK_API_URL ?? 'http://127.0.0.1:3100'
 
+const ICON_CSS = /[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/
+const INLINE_FONT = /url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']?woff2["']?\)/
+
+/**
+ * The toolkit inlines its icon font (about 26 kB gzip) into the icon styles that the title bar, tab bar and
+ * toasts pull into the entry CSS, where it holds up the first paint. Written out as a file of its own, it is
+ * fetched only once an icon shows. Its remote fallback goes too: the app loads nothing from third-party hosts.
+ */
+export function iconFontAsFile(): Plugin {
+  const cache = fileURLToPath(new URL('./node_modules/.cache/icon-font/', import.meta.url))
+  return {
+    name: 'icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!ICON_CSS.test(id.split('?')[0] ?? '')) return
+      const inline = INLINE_FONT.exec(code)
+      if (!inline?.[1]) return this.error('the icon styles no longer inline their font: revisit iconFontAsFile')
+      const font = Buffer.from(inline[1], 'base64')
+      const fontFile = join(cache, `vant-icon-${createHash('sha256').update(font).digest('hex').slice(0, 12)}.woff2`)
+      // Named by content and renamed into place: builds running side by side never read a half-written file.
+      if (!existsSync(fontFile)) {
+        mkdirSync(cache, { recursive: true })
+        writeFileSync(`${fontFile}.${process.pid}`, font)
+        renameSync(`${fontFile}.${process.pid}`, fontFile)
+      }
+      const url = relative(dirname(id), fontFile).split('\\').join('/')
+      return code.replace(/(@font-face\{[^}]*?)src:(?:[^;}()]|\([^)]*\))*/, `$1src:url("${url}") format("woff2")`)
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
+    iconFontAsFile(),
     vue(),
     Components({
       dts: false,

@@ -123,6 +123,16 @@ function seedDramas(): { dramas: DramaRow[]; relations: RelationRow[] } {
       }
     })
   })
+  // MOCK_DRAMA_COUNT lengthens the catalogue past its seeded titles, for long-list measurements.
+  const seeded = dramas.length
+  for (let i = seeded; i < Number(process.env.MOCK_DRAMA_COUNT ?? 0); i++) {
+    const source = dramas[i % seeded]!
+    const id = 2001 + i
+    const name = `${source.name}${Math.floor(i / seeded) + 1}`
+    dramas.push({ ...source, id, name, cover_url: `/img/drama/cover-${id}.png` })
+    const own = relations.filter((r) => r.drama_id === source.id)
+    own.forEach((r, k) => relations.push({ ...r, relation_id: id * 10 + k + 1, drama_id: id }))
+  }
   return { dramas, relations }
 }
 

@@ -17,7 +17,7 @@ function describe(label: string, methods: string[]): string {
   return [
     `<p>${label}是平台合作的短剧项目，创作者发布推广作品后按以下方式结算。</p>`,
     `<ul>${methods.map((m) => `<li>${m}</li>`).join('')}</ul>`,
-    '<table><tr><th>结算项</th><th>说明</th></tr>',
+    '<table><tr style="background-color: #2979ff"><th>结算项</th><th>说明</th></tr>',
     '<tr><td>拉新结算</td><td>按新增付费用户数计算</td></tr>',
     '<tr><td>充值分成</td><td>按用户充值金额的比例计算</td></tr>',
     '<tr><td>作品结算</td><td>按审核通过的作品数计算</td></tr></table>',

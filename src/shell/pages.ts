@@ -86,11 +86,12 @@ const ROWS: readonly (readonly [string, string, string])[] = [
   ['pageStatic/app_download/index', '应用下载', ''],
 ]
 
-// A file at a page's table path (src/<path>.vue) replaces its placeholder. Vite resolves this list at
-// build time, so it must stay literal; listing exact files keeps page-private components out of it.
-const pageFiles = import.meta.glob<Component>(
+// A file at a page's table path (src/<path>.vue) replaces its placeholder. Vite resolves these lists at
+// build time, so they must stay literal; listing exact files keeps page-private components out of them.
+// The entry page ships in the first chunk: the app opens on it, and a second fetch would hold up its paint.
+const entryFile = import.meta.glob<Component>('/src/pages/main/main.vue', { import: 'default', eager: true })
+const lazyFiles = import.meta.glob<Component>(
   [
-    '/src/pages/main/main.vue',
     '/src/pages/login/login.vue',
     '/src/pages/login/register.vue',
     '/src/pages/mine/mine.vue',
@@ -147,6 +148,8 @@ const pageFiles = import.meta.glob<Component>(
   ],
   { import: 'default' },
 )
+const pageFiles: Record<string, () => Promise<Component>> = { ...lazyFiles }
+for (const [file, component] of Object.entries(entryFile)) pageFiles[file] = () => Promise.resolve(component)
 
 const showPlaceholder = (): Promise<Component> => Promise.resolve(PagePlaceholder)
 
