@@ -1,0 +1,69 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
+import { ownStandIn } from '@/test/stand-in'
+import { useHomeContent } from './useHomeContent'
+
+const override = vi.hoisted(() => ({ reply: null as null | object, calls: 0 }))
+vi.mock('@/api/bloggerPlatformApi', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@/api/bloggerPlatformApi')>()
+  return {
+    ...real,
+    homePage: () => {
+      override.calls += 1
+      return override.reply ? Promise.resolve(override.reply) : real.homePage()
+    },
+  }
+})
+
+const standIn = ownStandIn()
+
+beforeEach(() => {
+  override.reply = null
+  override.calls = 0
+})
+
+const home = () => effectScope().run(() => useHomeContent())!
+
+describe('home content', () => {
+  it('is inset before the reply and shows the stand-in content inset when it says padding', async () => {
+    const page = home()
+    expect(page.padding_flag.value).toBe(true)
+    const loading = page.load()
+    expect(page.loading.value).toBe(true)
+    await loading
+    expect(page.loading.value).toBe(false)
+    expect(page.padding_flag.value).toBe(true)
+    expect(page.content.value).toContain('<h2>欢迎使用 Lumaveo</h2>')
+  })
+
+  it.each([
+    [{ code: 0, data: '<p>x</p>' }, false, '<p>x</p>'],
+    [{ code: 0, data: '<p>x</p>', padding: 0 }, false, '<p>x</p>'],
+    [{ code: 0, data: '<p>x</p>', padding: 1 }, true, '<p>x</p>'],
+    [{ code: 0, data: null, padding: true }, true, ''],
+  ])('reply %j gives inset %s and content %j', async (reply, inset, html) => {
+    override.reply = reply
+    const page = home()
+    await page.load()
+    expect(page.padding_flag.value).toBe(inset)
+    expect(page.content.value).toBe(html)
+  })
+
+  it('ends the loading state on a failure with its text, and loads again on retry', async () => {
+    await standIn.fault({ path: '/login/home_page', status: 502 })
+    const page = home()
+    await page.load()
+    expect(page.loading.value).toBe(false)
+    expect(page.failure.value).toBe('HTTP状态码：502')
+    expect(page.content.value).toBe('')
+    await page.load()
+    expect(page.failure.value).toBe('')
+    expect(page.content.value).not.toBe('')
+  })
+
+  it('sends one request for a second load while the first is out', async () => {
+    const page = home()
+    await Promise.all([page.load(), page.load()])
+    expect(override.calls).toBe(1)
+  })
+})

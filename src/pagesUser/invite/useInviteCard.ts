@@ -1,0 +1,91 @@
+// The invite card of an account: its ShareInfo, the QR code shown as a picture, and copyable values.
+import { computed, reactive, ref } from 'vue'
+import * as shareApi from '@/api/shareApi'
+import type { ShareInfo } from '@/api/types'
+import { config } from '@/config'
+import { setClipboardData } from '@/platform/clipboard'
+import { showToast } from '@/platform/ui'
+import type { PageQuery } from '@/shell/lifecycle'
+import { store } from '@/store'
+import { failureText } from '@/utils/failure'
+
+export const NO_REGION = '未设置区域'
+/** Card picture of an account without one. */
+export const DEFAULT_AVATAR = `${config.imageBaseUrl}applet/default_avatar.png`
+
+type CardFields = Required<ShareInfo>
+
+const FIELDS: (keyof CardFields)[] = [
+  'account_name',
+  'region_name',
+  'account_avatar',
+  'account_uid',
+  'applet_link',
+  'applet_scheme',
+  'qr_link',
+]
+
+const asText = (value: unknown) => (typeof value === 'string' ? value : value == null ? '' : String(value))
+
+export interface QrExporter {
+  toTempFilePath(): Promise<string>
+}
+
+export function useInviteCard() {
+  const card = reactive<CardFields>({
+    account_name: '',
+    region_name: '',
+    account_avatar: '',
+    account_uid: '',
+    applet_link: '',
+    applet_scheme: '',
+    qr_link: '',
+  })
+  const qrImage = ref('')
+  const canvasHidden = ref(false)
+  const picture = computed(() => card.account_avatar || DEFAULT_AVATAR)
+  const sections = computed(() => [
+    { title: '邀请UID', value: card.account_uid },
+    { title: '分享链接一', value: card.applet_link },
+    { title: '分享链接二', value: card.applet_scheme },
+  ])
+
+  async function load(query: Readonly<PageQuery>): Promise<void> {
+    const account_id = query.account_id || store.getters.account_id
+    if (account_id === undefined || account_id === null || account_id === '') return
+    try {
+      const reply = await shareApi.share_def({ account_id })
+      const data = reply.data as Partial<Record<keyof CardFields, unknown>> | null | undefined
+      if (!data || typeof data !== 'object') return
+      for (const field of FIELDS) card[field] = asText(data[field])
+      if (!card.region_name) card.region_name = NO_REGION
+    } catch (reason) {
+      console.error('invite card not loaded:', failureText(reason, 'no message'))
+    }
+  }
+
+  /** After each finished drawing: show it as a picture, or leave the canvas when the export fails. */
+  async function onDrawn(qr: QrExporter | null): Promise<void> {
+    if (!qr) return
+    try {
+      const path = await qr.toTempFilePath()
+      if (!path) return
+      qrImage.value = path
+      canvasHidden.value = true
+    } catch (error) {
+      console.error('QR code not exported:', error instanceof Error ? error.message : error)
+    }
+  }
+
+  async function copy(value: string): Promise<void> {
+    if (!value) return
+    try {
+      await setClipboardData(value)
+      showToast('内容已复制')
+    } catch (error) {
+      console.error('copy failed:', error instanceof Error ? error.message : error)
+    }
+  }
+
+  return { card, picture, sections, qrImage, canvasHidden, load, onDrawn, copy }
+}

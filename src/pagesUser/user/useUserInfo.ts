@@ -1,0 +1,207 @@
+// The personal info page: profile rows changed one field at a time, each saved at once.
+import { computed, reactive, ref } from 'vue'
+import * as userAccountApi from '@/api/userAccountApi'
+import { notify, showToast } from '@/platform/ui'
+import { push } from '@/shell/navigation'
+import { MUTATIONS, store } from '@/store'
+import { checkAuthority } from '@/utils/authority'
+import { failureText } from '@/utils/failure'
+import {
+  birthText,
+  chinaDateParts,
+  chinaMidnight,
+  EARLIEST_BIRTHDAY_MS,
+  genderText,
+  localDay,
+  valueOrUnset,
+  type DateParts,
+} from './profileFields'
+import { useFieldEdit, type EditOutcome } from './useFieldEdit'
+import { useRegionPicker } from './useRegionPicker'
+
+export const GENDER_COLUMNS = [
+  { text: '男', value: 1 },
+  { text: '女', value: 2 },
+]
+
+const isZero = (code: unknown) => code === 0 || code === '0'
+
+export interface LinkRow {
+  title: string
+  url: string
+  /** Shown only while held. */
+  perm?: string
+  value?: string
+  icon?: string
+}
+
+const LINK_ROWS: readonly LinkRow[] = [
+  { title: '银行信息', perm: 'pagesUser:bank:bank', value: '去管理', url: '/pagesUser/bank/bank' },
+  { title: '我的邀请码', perm: 'pagesUser:invite:qrcode', icon: 'photo-o', url: '/pagesUser/invite/qrcode' },
+]
+
+export const LEGAL_ROWS: readonly LinkRow[] = [
+  { title: '用户协议', url: '/pagesUser/service/agreement/user' },
+  { title: '隐私政策', url: '/pagesUser/service/agreement/privacy' },
+]
+
+function open(url: string): void {
+  push(url).catch((e: unknown) => console.error('navigation failed:', e instanceof Error ? e.message : e))
+}
+
+/** Gender, birthday and region keep their picker open after a refusal and say why. */
+function reportRefusal(outcome: EditOutcome): void {
+  if (outcome.kind === 'refused') showToast(failureText(outcome.reason, '保存失败'), 'fail')
+}
+
+export function useUserInfo() {
+  const fields = useFieldEdit()
+  const region = useRegionPicker(fields)
+
+  const avatarShown = ref(store.getters.avaturl ?? '')
+  const nameValue = ref('')
+  const sexValue = ref('')
+  const birthValue = ref('')
+  const nameShown = ref(false)
+  const genderShown = ref(false)
+  const birthdayShown = ref(false)
+  const birthdayValue = ref(Date.now())
+  /** The date picker's columns while it is open. */
+  const birthdayParts = ref<string[]>([])
+  const genderSelection = ref<number[]>([])
+
+  const linkRows = computed(() => LINK_ROWS.filter((row) => !row.perm || checkAuthority([row.perm])))
+
+  /** Once, when the page has first rendered. */
+  function init(): void {
+    avatarShown.value = store.getters.avaturl ?? ''
+    nameValue.value = store.getters.account_name ?? ''
+    sexValue.value = genderText(store.getters.gender)
+    birthValue.value = store.getters.birth ?? ''
+    region.init()
+  }
+
+  // ---- name
+  function openName(): void {
+    nameShown.value = true
+  }
+
+  function cancelName(): void {
+    nameShown.value = false
+    nameValue.value = store.getters.account_name ?? ''
+  }
+
+  async function confirmName(): Promise<void> {
+    const name = nameValue.value
+    if (name === '') return showToast('昵称不能为空！')
+    const outcome = await fields.edit('name', name)
+    if (outcome.kind === 'accepted') {
+      store.commit(MUTATIONS.SET_NAME, name)
+      nameShown.value = false
+    } else if (outcome.kind === 'refused') {
+      notify(failureText(outcome.reason, '未知异常'), 'danger', 5000)
+    }
+  }
+
+  // ---- gender
+  function openGender(): void {
+    genderSelection.value = [Number(store.getters.gender) === 1 ? 1 : 2]
+    genderShown.value = true
+  }
+
+  async function confirmGender({ selectedValues }: { selectedValues: (string | number)[] }): Promise<void> {
+    const gender = Number(selectedValues[0]) === 1 ? 1 : 2
+    sexValue.value = genderText(gender)
+    const outcome = await fields.edit('gender', gender)
+    if (outcome.kind === 'accepted') {
+      store.commit(MUTATIONS.SET_GENDER, gender)
+      genderShown.value = false
+    } else reportRefusal(outcome)
+  }
+
+  function cancelGender(): void {
+    genderShown.value = false
+    sexValue.value = genderText(store.getters.gender)
+  }
+
+  // ---- birthday
+  const earliestBirthday = localDay(chinaDateParts(EARLIEST_BIRTHDAY_MS))
+  const latestBirthday = localDay(chinaDateParts(Date.now()))
+
+  /** The picker opens at the page's build time, later at the last date confirmed. */
+  function openBirthday(): void {
+    birthdayParts.value = chinaDateParts(birthdayValue.value)
+    birthdayShown.value = true
+  }
+
+  async function confirmBirthday({ selectedValues }: { selectedValues: (string | number)[] }): Promise<void> {
+    const parts = selectedValues.map(String) as DateParts
+    const birth = birthText(parts)
+    birthdayValue.value = chinaMidnight(parts)
+    birthValue.value = birth
+    const outcome = await fields.edit('birth', birth)
+    if (outcome.kind === 'accepted') {
+      store.commit(MUTATIONS.SET_BIRTH, birth)
+      birthdayShown.value = false
+    } else reportRefusal(outcome)
+  }
+
+  function cancelBirthday(): void {
+    birthdayShown.value = false
+    birthValue.value = store.getters.birth ?? ''
+  }
+
+  // ---- avatar
+  let newestAvatar = 0
+
+  async function onAvatarUpload({ path }: { path: string }): Promise<void> {
+    const before = avatarShown.value
+    const run = ++newestAvatar
+    avatarShown.value = path
+    let accepted: string | null = null
+    try {
+      const reply = await userAccountApi.setAvatar(path)
+      if (isZero(reply?.code) && typeof reply.data === 'string') accepted = reply.data
+    } catch (reason) {
+      console.error('avatar not uploaded:', failureText(reason, 'no message'))
+    }
+    if (accepted !== null) store.commit(MUTATIONS.SET_AVATURL, accepted)
+    // A newer picture is on its way: that one decides what is shown.
+    else if (run === newestAvatar) avatarShown.value = before
+  }
+
+  // Grouped per sheet; reactive so that templates and callers read plain values.
+  return {
+    avatarShown,
+    rows: reactive({
+      name: computed(() => valueOrUnset(nameValue.value)),
+      sex: sexValue,
+      birthday: computed(() => valueOrUnset(birthValue.value)),
+      area: region.areaValue,
+    }),
+    linkRows,
+    legalRows: LEGAL_ROWS,
+    open,
+    init,
+    name: reactive({ value: nameValue, shown: nameShown, open: openName, cancel: cancelName, confirm: confirmName }),
+    gender: reactive({
+      shown: genderShown,
+      selection: genderSelection,
+      columns: GENDER_COLUMNS,
+      open: openGender,
+      confirm: confirmGender,
+      cancel: cancelGender,
+    }),
+    birthday: reactive({
+      shown: birthdayShown,
+      parts: birthdayParts,
+      minDate: earliestBirthday,
+      maxDate: latestBirthday,
+      open: openBirthday,
+      confirm: confirmBirthday,
+      cancel: cancelBirthday,
+    }),
+    region: reactive(region),
+    onAvatarUpload,
+  }
+}
