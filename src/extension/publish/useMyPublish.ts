@@ -1,0 +1,110 @@
+// The user's own works: one tab per project, the filter and the paged list.
+import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import type { AdvertiserItem, DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
+import type { DownUserQuery } from '@/api/publicApi'
+import type { WorksListQuery } from '@/api/worksApi'
+import { useWorksList } from '@/components/WorkCard/useWorksList'
+import { fillCategories, type WorksFilterItem, type WorksFilterModel } from '@/components/WorkCard/worksFilter'
+import { workDetailUrl } from '@/components/WorkCard/workCard'
+import { myPublishConfig, type ProjectTab } from './myPublishConfig'
+
+export const PAGE_SIZE = 20
+
+export interface MyPublishApi {
+  getPublicAdvertiser(): Promise<ResponseEnvelope<AdvertiserItem[]>>
+  categroy(): Promise<ResponseEnvelope<DictionaryItem[]>>
+  downUser(data: DownUserQuery): Promise<ResponseEnvelope<DictionaryItem[]>>
+  osList(data: WorksListQuery): Promise<ResponseEnvelope<Work[]>>
+}
+
+export interface MyPublishOptions {
+  api: MyPublishApi
+  accountType: () => number | undefined
+  /** Asks the search filter to split its new items, one render tick after they changed. */
+  splitFilter: () => void
+  open: (url: string) => void
+}
+
+export function useMyPublish({ api, accountType, splitFilter, open }: MyPublishOptions) {
+  const tabs = ref<ProjectTab[]>([])
+  const advertiser_type = ref(String(myPublishConfig.AD_TYPE))
+  // The filter splits once when it mounts: it finds the items there before the categories arrive.
+  const first = myPublishConfig.initSearch()
+  const items = ref<WorksFilterItem[]>(first.items)
+  const model = ref<WorksFilterModel>(first.model)
+  /** Until the advertisers have answered there is no empty state yet. */
+  const starting = ref(true)
+
+  const works = useWorksList({
+    pagesize: PAGE_SIZE,
+    fetch: (paging) =>
+      api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
+  })
+
+  let filterRun = 0
+  let disposed = false
+  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+  const superseded = (run: number) => disposed || run !== filterRun
+
+  async function init(): Promise<void> {
+    const run = ++filterRun
+    const fresh = myPublishConfig.initSearch()
+    items.value = fresh.items
+    model.value = fresh.model
+    try {
+      const categories = (await api.categroy()).data
+      if (superseded(run)) return
+      fillCategories(items.value, categories)
+      await api.downUser({ koc_role: 1, account_type: accountType() ?? '' })
+    } catch {
+      return
+    }
+    if (superseded(run)) return
+    splitFilter()
+  }
+
+  async function start(): Promise<void> {
+    starting.value = true
+    let rows: AdvertiserItem[] | null = null
+    try {
+      rows = (await api.getPublicAdvertiser()).data
+    } catch {
+      // No tabs and no list: the empty state shows.
+    } finally {
+      if (!disposed) starting.value = false
+    }
+    if (disposed) return
+    tabs.value = myPublishConfig.getTabsList(accountType(), Array.isArray(rows) ? rows : [])
+    const first = tabs.value[0]
+    if (!first) return
+    advertiser_type.value = first.value
+    works.page.value = 1
+    void init()
+    void works.getList(true)
+  }
+
+  function switchTab(value: string): void {
+    if (value === advertiser_type.value) return
+    advertiser_type.value = value
+    works.clear()
+    void init()
+    void works.getList(true)
+  }
+
+  return {
+    ...works,
+    tabs,
+    advertiser_type,
+    items,
+    model,
+    starting,
+    start,
+    switchTab,
+    submit: () => works.getList(true),
+    reset(): Promise<void> {
+      model.value = myPublishConfig.initSearch().model
+      return works.getList(true)
+    },
+    tap: (work: Work) => open(workDetailUrl(work, advertiser_type.value)),
+  }
+}
