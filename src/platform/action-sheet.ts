@@ -26,7 +26,8 @@ export function showActionSheet(items: string[], cancelText = '取消'): Promise
           show: show.value,
           actions: items.map((name) => ({ name })),
           cancelText,
-          closeOnClickAction: true,
+          // The sheet closes itself in finish(); letting Vant close it first reports every pick as a cancel.
+          closeOnClickAction: false,
           teleport: 'body',
           onSelect: (_: unknown, index: number) => finish(index),
           onCancel: () => finish(null),
