@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, inject } from 'vitest'
 import './provided'
 import { startMockServer, type Fault, type MockServer } from '../../mock-api/server.ts'
+import type { MockState } from '../../mock-api/core.ts'
 
 export const standInUrl = inject('mockApiUrl')
 
@@ -23,7 +24,7 @@ export function fault(f: Fault & { path: string }): Promise<void> {
  * A stand-in of the calling test file's own, for faults on paths other files also call and for
  * state changes: nothing it does reaches another file.
  */
-export function ownStandIn(): { fault(f: Fault): Promise<void>; reset(): Promise<void> } {
+export function ownStandIn(): { fault(f: Fault): Promise<void>; reset(): Promise<void>; state(): MockState } {
   let server: MockServer | undefined
   beforeAll(async () => {
     server = await startMockServer(0)
@@ -40,5 +41,9 @@ export function ownStandIn(): { fault(f: Fault): Promise<void>; reset(): Promise
   return {
     fault: (f) => control(base(), 'fault', f),
     reset: () => control(base(), 'reset'),
+    state: () => {
+      if (!server) throw new Error('the stand-in of this file is not started yet')
+      return server.state
+    },
   }
 }

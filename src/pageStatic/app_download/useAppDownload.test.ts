@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { inWeChatBrowser, sizeInMb, useAppDownload, versionView, type VersionView } from './useAppDownload'
-import { startMockServer, type Fault, type MockServer } from '../../../mock-api/server.ts'
+import { ownStandIn } from '@/test/stand-in'
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
-let standIn: MockServer
-beforeAll(async () => {
-  standIn = await startMockServer(0)
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.url}/`)
-})
-afterAll(() => standIn.close())
-const fault = (f: Fault) => fetch(`${standIn.url}/__control/fault`, { method: 'POST', body: JSON.stringify(f) })
+const { fault } = ownStandIn()
 
 afterEach(() => vi.unstubAllGlobals())
 

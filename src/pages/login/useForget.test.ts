@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import * as loginApi from '@/api/loginApi'
 import * as userApi from '@/api/userApi'
@@ -8,7 +8,7 @@ import { back } from '@/shell/navigation'
 import { puzzleGapOf } from '../../../mock-api/routes/login.ts'
 import { notice } from './notice'
 import { RETURN_DELAY_MS, sentHint, useForget } from './useForget'
-import { startMockServer, type Fault, type MockServer } from '../../../mock-api/server.ts'
+import { ownStandIn } from '@/test/stand-in'
 
 vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
 vi.mock('@/shell/navigation', () => ({
@@ -21,13 +21,7 @@ vi.mock('@/shell/navigation', () => ({
 }))
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
-let standIn: MockServer
-beforeAll(async () => {
-  standIn = await startMockServer(0)
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.url}/`)
-})
-afterAll(() => standIn.close())
-const fault = (f: Fault) => fetch(`${standIn.url}/__control/fault`, { method: 'POST', body: JSON.stringify(f) })
+const { fault } = ownStandIn()
 
 const notices = () =>
   (['hint', 'error', 'success', 'warning'] as const).flatMap((kind) =>

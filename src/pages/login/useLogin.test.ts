@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import * as userApi from '@/api/userApi'
 import { getUserInfo } from '@/api/session'
@@ -7,7 +7,7 @@ import { store } from '@/store'
 import { puzzleGapOf } from '../../../mock-api/routes/login.ts'
 import { notice } from './notice'
 import { unverifiedAccountId, useLogin } from './useLogin'
-import { startMockServer, type Fault, type MockServer } from '../../../mock-api/server.ts'
+import { ownStandIn } from '@/test/stand-in'
 
 vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
 vi.mock('@/shell/navigation', () => ({
@@ -20,13 +20,7 @@ vi.mock('@/shell/navigation', () => ({
 }))
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
-let standIn: MockServer
-beforeAll(async () => {
-  standIn = await startMockServer(0)
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.url}/`)
-})
-afterAll(() => standIn.close())
-const fault = (f: Fault) => fetch(`${standIn.url}/__control/fault`, { method: 'POST', body: JSON.stringify(f) })
+const { fault } = ownStandIn()
 
 /** Loads a puzzle in this file's client session and gives the answer that solves it. */
 async function solvedPuzzle(): Promise<number> {

@@ -1,11 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { relaunch } from '@/shell/navigation'
 import { store } from '@/store'
 import { MUTATIONS } from '@/store/names'
 import { notice } from './notice'
 import { loginTime, parseScanQuery, RELAUNCH_DELAY_MS, useScanAuth } from './useScanAuth'
-import { startMockServer, type Fault, type MockServer } from '../../../mock-api/server.ts'
+import { ownStandIn } from '@/test/stand-in'
 import type { Approval, LoginState } from '../../../mock-api/routes/login.ts'
 
 vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
@@ -19,13 +19,8 @@ vi.mock('@/shell/navigation', () => ({
 }))
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
-let standIn: MockServer
-beforeAll(async () => {
-  standIn = await startMockServer(0)
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.url}/`)
-})
-afterAll(() => standIn.close())
-const fault = (f: Fault) => fetch(`${standIn.url}/__control/fault`, { method: 'POST', body: JSON.stringify(f) })
+const standIn = ownStandIn()
+const { fault } = standIn
 
 const notices = () =>
   (['hint', 'error', 'success', 'warning'] as const).flatMap((kind) =>
@@ -34,7 +29,7 @@ const notices = () =>
 
 /** The approvals the stand-in recorded for one PC login id. */
 function approvals(uuid: string): Approval[] {
-  return (standIn.state.areas.get('login') as LoginState).approvals.filter((a) => a.uuid === uuid)
+  return (standIn.state().areas.get('login') as LoginState).approvals.filter((a) => a.uuid === uuid)
 }
 
 let seq = 0
