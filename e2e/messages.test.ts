@@ -1,0 +1,59 @@
+import { expect, fault, signIn, test } from './fixtures.ts'
+
+const CREATOR = '13800000001'
+
+test('reading on the messages tab: one message, a link to the mine tab, then all of them', async ({ page }) => {
+  await signIn(page, CREATOR)
+  await page.goto('/#/pages/message/message')
+  const tabBadge = page.locator('.shell-tab-bar .van-tabbar-item').nth(3).locator('.van-badge')
+  const cards = page.locator('.message-card')
+  await expect(cards.first()).toBeVisible()
+  const total = Number(await tabBadge.textContent())
+  expect(total).toBeGreaterThan(15)
+  await expect(page.locator('.van-tab').first().locator('.van-badge')).toHaveText(String(total))
+
+  const first = cards.first()
+  const title = await first.locator('.message-card__title').textContent()
+  await first.locator('.message-card__more').tap()
+  await page.locator('.van-action-sheet').getByText('已读', { exact: true }).tap()
+  await expect(tabBadge).toHaveText(String(total - 1))
+  await expect(cards.first().locator('.message-card__title')).toHaveText(title ?? '')
+  await expect(cards.first().locator('.message-card__new')).toHaveCount(0)
+
+  // Showing the tab again reloads the unread list: the message read above is gone from it.
+  await page.locator('.van-tab', { hasText: '重要通知' }).tap()
+  await page.locator('.message-home__chip', { hasText: '提醒消息' }).tap()
+  const mine = page.locator('.message-card', { hasText: '完善个人资料' }).first()
+  await mine.locator('.message-card__foot').tap()
+  await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+  await expect(tabBadge).toHaveText(String(total - 2))
+
+  await page.locator('.shell-tab-bar .van-tabbar-item').nth(3).tap()
+  await expect(page.locator('.message-home__chip--current')).toHaveText('提醒消息')
+  await page.locator('.van-tab', { hasText: '全部消息' }).tap()
+  await expect(cards.first()).toBeVisible()
+  await cards.first().locator('.message-card__more').tap()
+  await page.locator('.van-action-sheet').getByText('全部已读').tap()
+  await expect(page.locator('.van-dialog')).toContainText('是否确定将当前页面内的所有消息全部已读？')
+  await page.locator('.van-dialog').getByRole('button', { name: '确认' }).tap()
+  await expect(page.locator('.van-dialog')).toBeHidden()
+  await expect(page.getByText('您当前此类信息暂无未读消息')).toBeVisible()
+  await expect(tabBadge).toHaveCount(0)
+})
+
+test('a failed list empties itself; the next chip loads again', async ({ page }) => {
+  await signIn(page, CREATOR)
+  await fault({ path: '/applet/message/list', status: 500, times: 2 })
+  await page.goto('/#/pages/message/message')
+  await expect(page.getByText('您当前此类信息暂无未读消息')).toBeVisible()
+  await expect(page.locator('.message-card')).toHaveCount(0)
+  await page.locator('.message-home__chip', { hasText: '已读消息' }).tap()
+  await expect(page.locator('.message-card').first()).toBeVisible()
+  await expect(page.locator('.message-card__new')).toHaveCount(0)
+})
+
+test('signed out, the messages tab shows the sign-in panel', async ({ page }) => {
+  await page.goto('/#/pages/message/message')
+  await expect(page.getByText('登录后查看消息')).toBeVisible()
+  await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible()
+})

@@ -1,0 +1,6 @@
+export { default } from './platformCard.vue'
+export { default as AccountAvatar } from './AccountAvatar.vue'
+export { default as CardFoot } from './CardFoot.vue'
+export { default as CopyTip } from './CopyTip.vue'
+export { avatarNameOf, createTimeText, homePageText, verifyTagType } from './cardText'
+export type { PlatformCardRow } from './types'

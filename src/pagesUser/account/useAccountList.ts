@@ -1,0 +1,127 @@
+// The own-accounts list: filter, paged cards, manage mode with delete. The authorised list shares the core.
+import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
+import * as publicApi from '@/api/publicApi'
+import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
+import type { FilterModel, Id, PlatformAccount, ResponseEnvelope } from '@/api/types'
+import { avatarNameOf, type PlatformCardRow } from '@/components/platformCard'
+import { push } from '@/shell/navigation'
+import { showToast } from '@/platform/ui'
+import { store } from '@/store'
+import {
+  accountFilterItems,
+  accountFilterModel,
+  fillDictionaries,
+  useManageMode,
+  type DictionaryApi,
+  type FilterHandle,
+} from './accountFilter'
+import { rowsOf, usePagedRows } from './usePagedRows'
+
+export const PAGE_SIZE = 15
+/** How long the delete toast stays; the list reloads once it has gone. */
+export const TOAST_MS = 2000
+
+export type ListQuery = FilterModel & { page: number; pagesize: number; blogger_id?: Id }
+
+export interface ListCoreOptions<Row> {
+  fetch: (query: ListQuery) => Promise<ResponseEnvelope<Row[]>>
+  decorate: (row: Row) => Row
+  filter: () => FilterHandle | null
+  dictionaries?: DictionaryApi
+}
+
+/** Timers that end with the calling scope. */
+export function useTimers() {
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
+  return (run: () => void, ms: number) => {
+    const timer = setTimeout(() => {
+      timers.delete(timer)
+      run()
+    }, ms)
+    timers.add(timer)
+  }
+}
+
+/** Paging, filter and dictionaries of a signed-in user's account list. */
+export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries = publicApi }: ListCoreOptions<Row>) {
+  const model = reactive(accountFilterModel())
+  const items = accountFilterItems()
+  const loading = ref(false)
+  const paged = usePagedRows<Row>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => {
+      const query: ListQuery = { page, pagesize: PAGE_SIZE, ...model, blogger_id: store.getters.account_id }
+      return rowsOf<Row>(await fetch(query)).map(decorate)
+    },
+  })
+  let fullLoad = false
+
+  /** The first page when `refresh`, else the following one. */
+  const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
+
+  async function init(full = false): Promise<void> {
+    if (fullLoad) return
+    fullLoad = full
+    loading.value = full
+    try {
+      await getList(true)
+    } finally {
+      if (full) fullLoad = loading.value = false
+    }
+    filter()?.initSearch()
+  }
+
+  const getSelect = () => fillDictionaries(filter, dictionaries)
+  const submit = () => init(true)
+  function reset() {
+    Object.assign(model, accountFilterModel())
+    return init(true)
+  }
+  const up = () => getList(false)
+  const down = () => init(false)
+
+  return { model, items, loading, paged, init, getList, getSelect, submit, reset, up, down }
+}
+
+export function decorateAccount(row: PlatformAccount): PlatformCardRow {
+  const decorated: PlatformCardRow = { ...row, label: [row.category_name ?? ''] }
+  if (!row.avatar) decorated.avatar_name = avatarNameOf(row.platform_name)
+  return decorated
+}
+
+export interface AccountListApi {
+  platformList(query: PlatformListQuery): Promise<ResponseEnvelope<PlatformAccount[]>>
+  update(data: { ids: Id[]; status: 3 }): Promise<ResponseEnvelope>
+}
+
+export function useAccountList(filter: () => FilterHandle | null, api: AccountListApi = bloggerPlatformApi) {
+  const core = useAccountListCore<PlatformCardRow>({ fetch: api.platformList, decorate: decorateAccount, filter })
+  const manage = useManageMode('新建账号')
+  const later = useTimers()
+  let deleting = false
+
+  function peopleClick({ name }: { name: Id }) {
+    if (manage.managing.value) manage.toggle(name)
+    else void push(`/pagesUser/account/edit?id=${name}`).catch(() => undefined)
+  }
+
+  const add = () => void push('/pagesUser/account/edit').catch(() => undefined)
+
+  async function del(): Promise<void> {
+    if (deleting || manage.selection.value.length === 0) return
+    deleting = true
+    try {
+      await api.update({ ids: [...manage.selection.value], status: 3 })
+      showToast('保存成功', 'success', TOAST_MS)
+      later(() => void core.init(false), TOAST_MS)
+    } catch {
+      // A refused delete shows nothing; the ticks stay.
+    } finally {
+      deleting = false
+    }
+  }
+
+  return { ...core, ...manage, peopleClick, add, del }
+}

@@ -1,0 +1,125 @@
+// The authorise popup: platform and category, the SDK's auth code, and the authorised account it creates.
+import { computed, reactive, ref } from 'vue'
+import type { FieldRule } from 'vant'
+import * as authAccountApi from '@/api/authAccountApi'
+import * as publicApi from '@/api/publicApi'
+import type { AuthAddData } from '@/api/authAccountApi'
+import type { DictionaryItem, Id, ResponseEnvelope } from '@/api/types'
+import { store } from '@/store'
+import { failureText } from '@/utils/failure'
+import { ImportSDK, douyinAuth, type SdkHandle } from '@/utils/publish'
+import { useTimers } from '@/pagesUser/account/useAccountList'
+import { pickerRows, type PickerRow } from '@/pagesUser/account/useAccountEdit'
+
+export const RESULT_DELAY_MS = 300
+
+export type NotifyKind = 'success' | 'error'
+
+export interface AuthModelApi {
+  add(data: AuthAddData): Promise<ResponseEnvelope>
+  platform(): Promise<ResponseEnvelope<DictionaryItem[]>>
+  categroy(): Promise<ResponseEnvelope<DictionaryItem[]>>
+}
+
+export interface AuthModelOptions {
+  notify: (type: NotifyKind, message: string) => void
+  refresh: () => void
+  api?: AuthModelApi
+  sdk?: () => SdkHandle
+}
+
+export interface AuthForm {
+  blogger_id: Id | null
+  platform_id: Id | null
+  category_id: Id | null
+  platform_name: string
+  category_name: string
+}
+
+export const AUTH_RULES: Record<string, FieldRule[]> = {
+  platform_name: [{ required: true, message: '请选择媒体平台', trigger: 'onChange' }],
+  category_name: [{ required: true, message: '请选择账户品类', trigger: 'onChange' }],
+}
+
+const realApi: AuthModelApi = { add: authAccountApi.add, platform: publicApi.platform, categroy: publicApi.categroy }
+
+const hasValue = (value: Id | null) => value !== null && value !== ''
+
+export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }: AuthModelOptions) {
+  const show = ref(false)
+  const form = reactive<AuthForm>({
+    blogger_id: store.getters.account_id ?? null,
+    platform_id: null,
+    category_id: null,
+    platform_name: '',
+    category_name: '',
+  })
+  const platforms = ref<PickerRow[]>([])
+  const categories = ref<PickerRow[]>([])
+  const ready = computed(() => hasValue(form.platform_id) && hasValue(form.category_id))
+  const busy = ref(false)
+  const later = useTimers()
+
+  api.platform().then(
+    (reply) => (platforms.value = pickerRows(reply.data)),
+    () => undefined,
+  )
+  api.categroy().then(
+    (reply) => (categories.value = pickerRows(reply.data)),
+    () => undefined,
+  )
+  const handle = sdk()
+
+  function pickPlatform(row: PickerRow | undefined) {
+    if (!row) return
+    form.platform_name = row.name
+    form.platform_id = row.id
+  }
+
+  function pickCategory(row: PickerRow | undefined) {
+    if (!row) return
+    form.category_name = row.name
+    form.category_id = row.id
+  }
+
+  async function authorise(validate: () => Promise<unknown>): Promise<void> {
+    if (busy.value) return
+    busy.value = true
+    try {
+      await validate().catch(() => Promise.reject('请检查填写的信息是否完整！'))
+      if (Number(form.platform_id) === 2) throw '快手无须授权即可发布！'
+      if (Number(form.platform_id) !== 1) throw '暂不支持该平台进行授权！'
+      const code = await douyinAuth(handle)
+      await api.add({
+        blogger_id: form.blogger_id as Id,
+        platform_id: form.platform_id as Id,
+        platform_name: form.platform_name,
+        category_id: form.category_id as Id,
+        category_name: form.category_name,
+        code,
+      })
+      show.value = false
+      later(() => {
+        notify('success', '授权成功！')
+        refresh()
+      }, RESULT_DELAY_MS)
+    } catch (reason) {
+      notify('error', failureText(reason, '操作失败！'))
+    } finally {
+      busy.value = false
+    }
+  }
+
+  return {
+    show,
+    form,
+    platforms,
+    categories,
+    ready,
+    busy,
+    pickPlatform,
+    pickCategory,
+    authorise,
+    open: () => (show.value = true),
+  }
+}
