@@ -293,7 +293,8 @@ export const teamArea = defineArea<TeamState>({
         const type = intOf(b.type)
         if (type === null || !BLOGGER_TYPES.includes(type)) return fail('请选择博主类型')
         const sign = intOf(b.sign)
-        if (sign !== 1 && sign !== 2) return fail('参数错误：sign 须为 1 或 2', 400)
+        // 3 (expired) and 4 (ending soon) come back unchanged from the detail when only other fields were edited.
+        if (sign === null || ![1, 2, 3, 4].includes(sign)) return fail('参数错误：sign 须为 1 到 4', 400)
         const badPhone = checkPhone(b.telephone)
         if (badPhone) return badPhone
         const leader = isBlank(b.direct_leader) ? m.leader : intOf(b.direct_leader)
@@ -301,7 +302,7 @@ export const teamArea = defineArea<TeamState>({
           return fail(isBlank(b.direct_leader) ? '请选择直属上级' : '所选直属上级不可用于该博主类型')
         }
         let period: string[] = []
-        if (sign === 1) {
+        if (sign !== 2) {
           if (isBlank(b.sign_begin) || isBlank(b.sign_end)) return fail('请选择签约日期')
           const begin = String(b.sign_begin)
           const end = String(b.sign_end)
