@@ -16,7 +16,7 @@ import {
   type DictionaryApi,
   type FilterHandle,
 } from './accountFilter'
-import { rowsOf, usePagedRows } from './usePagedRows'
+import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 15
 /** How long the delete toast stays; the list reloads once it has gone. */

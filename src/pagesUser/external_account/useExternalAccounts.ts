@@ -20,7 +20,7 @@ import { store } from '@/store'
 import { STATUS_OPTIONS } from '@/utils/constants'
 import { failureText } from '@/utils/failure'
 import { dictionaryOptions, type FilterHandle } from '@/pagesUser/account/accountFilter'
-import { rowsOf, usePagedRows } from '@/pagesUser/account/usePagedRows'
+import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 20
 
