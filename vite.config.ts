@@ -52,7 +52,10 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+    alias: [
+      { find: '@', replacement: fileURLToPath(new URL('./src', import.meta.url)) },
+      { find: /^dayjs$/, replacement: fileURLToPath(new URL('./src/shell/dayjs.ts', import.meta.url)) },
+    ],
   },
   server: {
     host: '127.0.0.1',

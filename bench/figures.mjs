@@ -1,0 +1,192 @@
+// The benchmark's arithmetic: medians and ranges, dropped frames, main-thread work in a trace, the report.
+
+export const LIST_CARDS = 300
+/** Event Timing reports no interaction shorter than this. */
+export const EVENT_FLOOR_MS = 16
+const FRAME_MS = 1000 / 60
+
+export const TARGETS = { lcpRatio: 1.2, tapToPaintMs: 100, appendMs: 16 }
+
+/** Median and range of the measured values; values that are not numbers are left out. */
+export function summarise(values) {
+  const sorted = values.filter((v) => typeof v === 'number' && Number.isFinite(v)).sort((a, b) => a - b)
+  if (!sorted.length) return null
+  const mid = sorted.length >> 1
+  const median = sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
+  return { median, min: sorted[0], max: sorted[sorted.length - 1], runs: sorted.length }
+}
+
+/** Frames lost between animation-frame times: a gap of n frame intervals loses n - 1 frames. */
+export function droppedFrames(times, frameMs = FRAME_MS) {
+  let dropped = 0
+  for (let i = 1; i < times.length; i++) dropped += Math.max(0, Math.round((times[i] - times[i - 1]) / frameMs) - 1)
+  const shown = Math.max(0, times.length - 1)
+  return { shown, dropped, share: shown + dropped ? dropped / (shown + dropped) : 0 }
+}
+
+const LAYOUT = new Set(['UpdateLayoutTree', 'Layout'])
+const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'Commit'])
+
+/** Microseconds inside [from, to] covered by the events (those named in `names`, if given), overlaps counted once. */
+function busy(events, names, from, to) {
+  let total = 0
+  let coveredTo = -Infinity
+  const spans = events.filter((e) => !names || names.has(e.name)).sort((a, b) => a.ts - b.ts)
+  for (const e of spans) {
+    const start = Math.max(e.ts, from, coveredTo)
+    const end = Math.min(e.ts + e.dur, to)
+    if (end > start) total += end - start
+    coveredTo = Math.max(coveredTo, e.ts + e.dur)
+  }
+  return total
+}
+
+/**
+ * Main-thread work, in ms, between the marks `bench:reply` and `bench:painted` of a trace: the time the
+ * renderer's main thread was busy inside the window, and the share of it spent on style and layout, and on paint.
+ * Null when the trace holds no such window.
+ */
+export function appendWork(traceEvents) {
+  const mark = (name) => traceEvents.find((e) => e.name === name && e.cat?.includes('blink.user_timing'))
+  const reply = mark('bench:reply')
+  const painted = mark('bench:painted')
+  if (!reply || !painted || painted.ts < reply.ts) return null
+  const thread = traceEvents.filter((e) => e.ph === 'X' && e.pid === reply.pid && e.tid === reply.tid)
+  const ms = (names) => busy(thread, names, reply.ts, painted.ts) / 1000
+  return { taskMs: ms(null), layoutMs: ms(LAYOUT), paintMs: ms(PAINT), windowMs: (painted.ts - reply.ts) / 1000 }
+}
+
+const COLD_ROWS = ['app, signed out', 'app, signed in', 'floor']
+
+/** The figures of all runs, by row of the report. */
+export function collect(runs) {
+  const cold = {}
+  for (const name of COLD_ROWS) {
+    const list = runs.map((r) => r.cold[name])
+    cold[name] = {
+      fcp: summarise(list.map((c) => c.fcp)),
+      lcp: summarise(list.map((c) => c.lcp)),
+      kB: summarise(list.map((c) => c.bytes / 1000)),
+      longTasks: summarise(list.map((c) => c.longTasks)),
+      beforePaint: list.at(-1)?.beforePaint ?? [],
+    }
+  }
+  const ratio = (name, figure = 'lcp') => summarise(runs.map((r) => r.cold[name][figure] / r.cold.floor[figure]))
+  const tap = (kind) => ({
+    paint: summarise(runs.map((r) => r.interactions[kind].paint ?? EVENT_FLOOR_MS)),
+    content: summarise(runs.map((r) => r.interactions[kind].content)),
+  })
+  const last = runs.map((r) => r.list.appends.at(-1))
+  const frames = runs.map((r) => droppedFrames(r.list.frames))
+  return {
+    cold,
+    ratio: { 'app, signed out': ratio('app, signed out'), 'app, signed in': ratio('app, signed in') },
+    fcpRatio: { 'app, signed out': ratio('app, signed out', 'fcp'), 'app, signed in': ratio('app, signed in', 'fcp') },
+    tab: tap('tab'),
+    push: tap('push'),
+    list: {
+      cards: Math.min(...last.map((a) => a.cards)),
+      last: summarise(last.map((a) => a.taskMs)),
+      lastLayout: summarise(last.map((a) => a.layoutMs)),
+      lastPaint: summarise(last.map((a) => a.paintMs)),
+      first: summarise(runs.map((r) => r.list.appends[0]?.taskMs)),
+      dropped: summarise(frames.map((f) => f.share * 100)),
+      droppedCount: summarise(frames.map((f) => f.dropped)),
+    },
+  }
+}
+
+const whole = (v) => String(Math.round(v))
+const tenths = (v) => v.toFixed(1)
+const tapFigure = (v) => (v <= EVENT_FLOOR_MS ? `<=${EVENT_FLOOR_MS}` : whole(v))
+
+/** Which of the targets the medians hold. */
+export function checkTargets(figures) {
+  const tap = Math.max(figures.tab.paint?.median ?? Infinity, figures.push.paint?.median ?? Infinity)
+  return [
+    {
+      what: 'cold-start LCP, app signed in / floor',
+      figure: figures.ratio['app, signed in']?.median,
+      limit: TARGETS.lcpRatio,
+      unit: 'x',
+      format: (v) => v.toFixed(2),
+    },
+    {
+      what: 'tap to next paint, tab switch and page push',
+      figure: tap,
+      limit: TARGETS.tapToPaintMs,
+      unit: 'ms',
+      format: tapFigure,
+    },
+    {
+      what: `main-thread work to append 10 cards at ${figures.list.cards}`,
+      figure: figures.list.last?.median,
+      limit: TARGETS.appendMs,
+      unit: 'ms',
+      format: tenths,
+    },
+  ].map((t) => ({ ...t, met: typeof t.figure === 'number' && Number.isFinite(t.figure) && t.figure <= t.limit }))
+}
+
+const cell = (summary, format = whole) =>
+  summary ? [format(summary.median), `${format(summary.min)}-${format(summary.max)}`] : ['-', '-']
+
+function table(title, rows) {
+  const lines = [
+    [title, 'median', 'min-max'],
+    ...rows.map(([label, summary, format]) => [`  ${label}`, ...cell(summary, format)]),
+  ]
+  const widths = lines[0].map((_, i) => Math.max(...lines.map((l) => l[i].length)))
+  return lines.map((l) =>
+    l
+      .map((c, i) => (i ? c.padStart(widths[i]) : c.padEnd(widths[i])))
+      .join('   ')
+      .trimEnd(),
+  )
+}
+
+/** The printed report; `setting` says how many runs, under which conditions, on which machine. */
+export function formatReport(figures, setting) {
+  const out = [`${setting.runs} runs after a warm-up; ${setting.conditions}`, setting.machine, '']
+  const coldRows = Object.entries(figures.cold).flatMap(([name, row]) => [
+    [`${name}: FCP ms`, row.fcp],
+    [`${name}: LCP ms`, row.lcp],
+    [`${name}: transferred kB`, row.kB, tenths],
+    [`${name}: long tasks ms`, row.longTasks],
+  ])
+  const times = (v) => v.toFixed(2)
+  for (const [name, ratio] of Object.entries(figures.ratio)) coldRows.push([`LCP ${name} / floor`, ratio, times])
+  for (const [name, ratio] of Object.entries(figures.fcpRatio)) coldRows.push([`FCP ${name} / floor`, ratio, times])
+  out.push(...table('cold start of the home tab', coldRows), '')
+  for (const [name, row] of Object.entries(figures.cold)) {
+    out.push(`  requested before first paint, ${name}: ${row.beforePaint.join(', ') || '-'}`)
+  }
+  out.push('')
+  out.push(
+    ...table('tap, signed in', [
+      ['promotion tab: to next paint ms', figures.tab.paint, tapFigure],
+      ['promotion tab: to catalogue shown ms', figures.tab.content],
+      ['drama detail pushed: to next paint ms', figures.push.paint, tapFigure],
+      ['drama detail pushed: to detail shown ms', figures.push.content],
+    ]),
+    '',
+  )
+  const { list } = figures
+  out.push(
+    ...table(`long list: drama catalogue paged to ${list.cards} cards`, [
+      ['first appended page: main-thread ms', list.first, tenths],
+      [`page appended at ${list.cards}: main-thread ms`, list.last, tenths],
+      ['  of which style and layout ms', list.lastLayout, tenths],
+      ['  of which paint ms', list.lastPaint, tenths],
+      ['touch scroll up the list: frames dropped %', list.dropped, tenths],
+      ['touch scroll up the list: frames dropped', list.droppedCount],
+    ]),
+    '',
+  )
+  out.push('targets (medians):')
+  for (const t of checkTargets(figures)) {
+    const figure = typeof t.figure === 'number' && Number.isFinite(t.figure) ? t.format(t.figure) : '-'
+    out.push(`  ${t.met ? 'met   ' : 'MISSED'} ${t.what}: ${figure} ${t.unit} (target <= ${t.limit} ${t.unit})`)
+  }
+  return out.join('\n')
+}

@@ -1,0 +1,121 @@
+// `npm run bench`: start-up, tap and long-list figures of the production build on a cheap phone over slow 4G,
+// side by side with a floor app (bare Vue and the toolkit's tab bar). It fails only when it cannot measure.
+import { spawnSync } from 'node:child_process'
+import { createRequire } from 'node:module'
+import { cpus, release, totalmem, type } from 'node:os'
+import { dirname, join, resolve } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium } from '@playwright/test'
+import { tsImport } from 'tsx/esm/api'
+import { CannotMeasure, CONDITIONS, coldStart, longList, tabAndPush } from '../bench/drive.mjs'
+import { collect, formatReport, LIST_CARDS } from '../bench/figures.mjs'
+import { serveBuild } from '../bench/serve.mjs'
+import { findChromium } from './ensure-browser.mjs'
+
+const PORTS = { mock: 3350, app: 4350, floor: 4351 }
+/** Runs measured after the warm-up; `--runs=N` asks for more. */
+const MIN_RUNS = 5
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
+const APP_DIR = join(ROOT, 'bench/dist/app')
+const FLOOR_DIR = join(ROOT, 'bench/dist/floor')
+const SIGNED_IN_AS = '13800000001'
+
+function viteBuild(args) {
+  const vite = join(dirname(createRequire(import.meta.url).resolve('vite/package.json')), 'bin', 'vite.js')
+  const result = spawnSync(process.execPath, [vite, 'build', '--logLevel', 'error', ...args], {
+    cwd: ROOT,
+    stdio: ['ignore', 'inherit', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'production' },
+  })
+  return result.status === 0
+}
+
+function buildBoth() {
+  console.log('[bench] building the app (stand-in settings) and the floor app...')
+  if (!viteBuild(['--mode', 'development', '--outDir', APP_DIR, '--emptyOutDir'])) {
+    throw new CannotMeasure('the app build failed')
+  }
+  if (!viteBuild(['--config', join(ROOT, 'bench/floor/vite.config.ts')])) {
+    throw new CannotMeasure('the floor build failed')
+  }
+}
+
+/** The stored session of a seeded account, planted before the app loads. */
+async function sessionOf(phone) {
+  const { seedAccounts } = await tsImport('../mock-api/accounts.ts', import.meta.url)
+  const { userRecord } = await tsImport('../mock-api/core.ts', import.meta.url)
+  const account = seedAccounts().find((a) => a.telephone === phone)
+  return JSON.stringify({ data: userRecord(account), token: account.token })
+}
+
+function machine(browser) {
+  const cpu = cpus()
+  const memory = Math.round(totalmem() / 2 ** 30)
+  return `${cpu.length} x ${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${memory} GB, ${type()} ${release()}, Node ${process.versions.node}, Chromium ${browser.version()}`
+}
+
+async function main() {
+  const runsArg = process.argv.find((a) => a.startsWith('--runs='))
+  const runs = Math.max(MIN_RUNS, Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS)
+  const chromiumFile = findChromium()
+  if (chromiumFile.error) throw new CannotMeasure(chromiumFile.error)
+  if (!process.argv.includes('--no-build')) buildBoth()
+
+  // Long enough for the long list; the stand-in reads it at every (re)seed.
+  process.env.MOCK_DRAMA_COUNT = String(LIST_CARDS + 20)
+  const { startMockServer } = await tsImport('../mock-api/server.ts', import.meta.url)
+  const session = await sessionOf(SIGNED_IN_AS)
+
+  const closers = []
+  try {
+    const mock = await startMockServer(PORTS.mock)
+    closers.push(() => mock.close())
+    const app = await serveBuild(APP_DIR, { port: PORTS.app, proxyTo: mock.url })
+    closers.push(app.close)
+    const floor = await serveBuild(FLOOR_DIR, { port: PORTS.floor })
+    closers.push(floor.close)
+    const browser = await chromium.launch({
+      executablePath: chromiumFile.path,
+      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    })
+    closers.push(() => browser.close())
+
+    // App and floor side by side in every run, so a drift of the machine touches both.
+    const oneRun = async () => {
+      await fetch(`${mock.url}/__control/reset`, { method: 'POST' })
+      const cold = {
+        'app, signed out': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar' }),
+        'app, signed in': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar', session }),
+        floor: await coldStart(browser, { url: floor.url, ready: '.van-tabbar' }),
+      }
+      const interactions = await tabAndPush(browser, { url: app.url, session })
+      const list = await longList(browser, { url: app.url, session, cards: LIST_CARDS })
+      return { cold, interactions, list }
+    }
+
+    console.log(`[bench] a warm-up, then ${runs} runs; about a minute each`)
+    await oneRun()
+    const results = []
+    for (let i = 1; i <= runs; i++) {
+      results.push(await oneRun())
+      console.log(`[bench] run ${i}/${runs} done`)
+    }
+    const { cpuSlowdown, latencyMs, downKbps, upKbps } = CONDITIONS
+    const setting = {
+      runs,
+      conditions: `phone 390x844, ${cpuSlowdown}x CPU, ${latencyMs} ms latency, ${downKbps / 1000} Mbps down, ${upKbps} kbps up`,
+      machine: machine(browser),
+    }
+    console.log(`\n${formatReport(collect(results), setting)}`)
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => {})
+  }
+}
+
+main().then(
+  () => (process.exitCode = 0),
+  (error) => {
+    console.error(`[bench] cannot measure: ${error instanceof Error ? error.message : String(error)}`)
+    process.exitCode = 1
+  },
+)
