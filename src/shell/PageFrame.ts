@@ -8,6 +8,19 @@ import { pageMounted, pageWillMount, startPullDownRefresh, type StackEntry } fro
 import { pageOnScreen } from './windowEffects'
 
 const frames = new WeakMap<StackEntry, Component>()
+let firstFrame = true
+
+/** Runs `task` once, after the next frame; the timer covers a document that draws no frames (hidden). */
+function afterNextPaint(task: () => void): void {
+  let done = false
+  const run = () => {
+    if (done) return
+    done = true
+    task()
+  }
+  requestAnimationFrame(() => setTimeout(run, 0))
+  setTimeout(run, 100)
+}
 
 export function frameOf(entry: StackEntry): Component {
   let frame = frames.get(entry)
@@ -38,7 +51,12 @@ function createFrame(entry: StackEntry): Component {
             },
           )
         }
-        load()
+        // The first page loads at once; a page opened later waits for the next frame, so the tap that opened it
+        // paints first instead of waiting on the chunk loader's work.
+        if (firstFrame) {
+          firstFrame = false
+          load()
+        } else afterNextPaint(load)
 
         // A transparent page leaves the window's scrolling to the page below it.
         if (layer === 'base') onActivated(() => pageOnScreen(entry))

@@ -80,6 +80,9 @@ let wrapper: VueWrapper | null = null
 let history: MemoryShellHistory
 
 async function settle(): Promise<void> {
+  await flushPromises()
+  // Pages opened after the first one load after the next frame.
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
   for (let i = 0; i < 3; i++) await flushPromises()
 }
 
@@ -150,6 +153,7 @@ describe('page stack', () => {
     await typeInto('home text')
     await push('/pagesUser/bank/bank')
     await push('/pagesUser/bank/mange')
+    await settle()
     await switchTab('/pages/mine/mine')
     await settle()
 
