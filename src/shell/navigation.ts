@@ -83,3 +83,10 @@ export function addInterceptor(op: NavOperation, interceptor: Interceptor): () =
     if (index >= 0) list.splice(index, 1)
   }
 }
+
+/** Opens an in-app page: a tab is switched to, any other page pushed; a refused navigation is logged. */
+export function open(url: string): Promise<void> {
+  return push(url).catch((reason: unknown) => {
+    console.error('navigation refused:', reason instanceof Error ? reason.message : String(reason))
+  })
+}

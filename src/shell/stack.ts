@@ -209,6 +209,11 @@ function tryTarget(url: string): Target | null {
   }
 }
 
+/** Whether the URL names a tab page of the table. */
+export function isTabUrl(url: string): boolean {
+  return tryTarget(url)?.page.tab === true
+}
+
 function requireHistory(): ShellHistory {
   if (!history) throw refuse('the shell has not started')
   return history
