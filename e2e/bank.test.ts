@@ -1,15 +1,13 @@
 import type { Page } from '@playwright/test'
 import type { BankState } from '../mock-api/routes/bank.ts'
-import { MOCK_URL, expect, fault, signIn, test } from './fixtures.ts'
+import { expect, fault, mockState, signIn, test } from './fixtures.ts'
 
 const toast = (page: Page) => page.locator('.van-toast')
 const notify = (page: Page) => page.locator('.van-notify')
 const rows = (page: Page) => page.locator('.bank-list .bank-card')
 
 async function bankState(): Promise<BankState> {
-  const state = (await (await fetch(`${MOCK_URL}/__control/state`, { method: 'POST' })).json()) as {
-    areas: { bank: BankState }
-  }
+  const state = await mockState<{ areas: { bank: BankState } }>()
   return state.areas.bank
 }
 

@@ -3,6 +3,7 @@ import { test as base, expect, type Page } from '@playwright/test'
 import { seedAccounts } from '../mock-api/accounts.ts'
 import { userRecord } from '../mock-api/core.ts'
 import type { Fault } from '../mock-api/server.ts'
+import { controlOf } from '../src/test/control.ts'
 
 // Ports and build folder can be moved so that several runs can share a machine.
 export const MOCK_PORT = Number(process.env.E2E_MOCK_PORT ?? 3199)
@@ -10,22 +11,18 @@ export const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4199)
 export const DIST_DIR = process.env.E2E_DIST ?? 'dist'
 export const MOCK_URL = `http://127.0.0.1:${MOCK_PORT}`
 
-async function control(path: 'reset' | 'clear' | 'fault', body: unknown = {}): Promise<void> {
-  const reply = await fetch(`${MOCK_URL}/__control/${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  })
-  if (!reply.ok) throw new Error(`stand-in control ${path} answered ${reply.status}`)
-}
+const standIn = controlOf(() => MOCK_URL)
 
 /** Fresh seeded state and no pending faults. */
-export const resetMock = (): Promise<void> => control('reset')
+export const resetMock = standIn.reset
 
 /** The stand-in's next matching reply(s) go wrong as described. */
-export const fault = (f: Fault): Promise<void> => control('fault', f)
+export const fault: (f: Fault) => Promise<void> = standIn.fault
 
-export const clearFaults = (): Promise<void> => control('clear')
+export const clearFaults = standIn.clear
+
+/** The stand-in's whole state, as its control path reports it. */
+export const mockState = standIn.state
 
 /** Plants the stored session of a seeded account, so the app starts signed in. Call before `page.goto`. */
 export async function signIn(page: Page, phone: string): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { LoginState } from '../mock-api/routes/login.ts'
-import { MOCK_URL, expect, signIn, test } from './fixtures.ts'
+import { expect, mockState, signIn, test } from './fixtures.ts'
 import { solvePuzzle } from './puzzle.ts'
 
 const notify = (page: Page) => page.locator('.van-notify')
@@ -66,9 +66,7 @@ test('a signed-in user approves a PC login from its scanned link', async ({ page
   await page.getByRole('button', { name: '授权登录' }).tap()
   await expect(notify(page)).toHaveText('授权成功！')
   await expect(page).toHaveURL(/#\/pages\/main\/main/, { timeout: 5000 })
-  const state = (await (await fetch(`${MOCK_URL}/__control/state`, { method: 'POST' })).json()) as {
-    areas: { login: LoginState }
-  }
+  const state = await mockState<{ areas: { login: LoginState } }>()
   expect(state.areas.login.approvals).toEqual([{ uuid: 'pc-7f3a', time: 1699999999, account_id: 1001 }])
 })
 

@@ -2,7 +2,7 @@
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
-import { MOCK_URL, expect, fault, signIn, test } from './fixtures.ts'
+import { expect, fault, mockState, signIn, test } from './fixtures.ts'
 
 /** A plain PNG of the given size, a colour band per third, so a crop shows which part it kept. */
 function png(width: number, height: number): Buffer {
@@ -51,9 +51,7 @@ const frame = (page: Page, path: string) => page.locator(`[data-shell-page="${pa
 const toast = (page: Page) => page.locator('.van-toast')
 const notify = (page: Page) => page.locator('.van-notify')
 
-async function mockState(): Promise<{ accounts: { id: number; name: string; avatar: string; password: string }[] }> {
-  return (await fetch(`${MOCK_URL}/__control/state`, { method: 'POST' })).json()
-}
+const accountsState = () => mockState<{ accounts: { id: number; name: string; avatar: string; password: string }[] }>()
 
 test('a visitor sees the home content, retries a failed load, and is sent to login from the mine tab', async ({
   page,
@@ -124,7 +122,7 @@ test('a creator renames, crops a new avatar and sees both on the mine tab', asyn
   await cropper.getByRole('button', { name: '确定' }).tap()
   await expect(cropper).toBeHidden()
   await expect
-    .poll(async () => (await mockState()).accounts.find((a) => a.id === 1001)?.avatar)
+    .poll(async () => (await accountsState()).accounts.find((a) => a.id === 1001)?.avatar)
     .toMatch(/^\/img\/avatar\/u1001-/)
   // The kept square is the middle of the wide picture: its blue band.
   const middle = await info.locator('.avatar-cup__picture').evaluate(async (img: HTMLImageElement) => {
@@ -204,7 +202,7 @@ test('settings: feedback with a screenshot, a refused and an accepted password c
   await expect(notify(page)).toHaveText('旧密码不正确')
   await fill('Demo1234', 'Winter2026', 'Winter2026')
   await expect(notify(page)).toHaveText('修改成功')
-  expect((await mockState()).accounts.find((a) => a.id === 1001)?.password).toBe('Winter2026')
+  expect((await accountsState()).accounts.find((a) => a.id === 1001)?.password).toBe('Winter2026')
 
   await page.goBack()
   await page.goBack()

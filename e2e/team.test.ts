@@ -1,6 +1,6 @@
 // Team management: the member list with its tabs and filters, member pages, member and account edits.
 import type { Page } from '@playwright/test'
-import { MOCK_URL, expect, fault, signIn, test } from './fixtures.ts'
+import { expect, fault, mockState, signIn, test } from './fixtures.ts'
 
 const MANAGER = '13800000003'
 const CONSULTANT = '13800000002'
@@ -23,9 +23,7 @@ interface TeamMember {
 }
 
 async function memberOf(id: number): Promise<TeamMember> {
-  const state = (await (await fetch(`${MOCK_URL}/__control/state`, { method: 'POST' })).json()) as {
-    areas: { team: { members: TeamMember[] } }
-  }
+  const state = await mockState<{ areas: { team: { members: TeamMember[] } } }>()
   return state.areas.team.members.find((m) => m.id === id)!
 }
 

@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { TOKENS } from '../../src/test/accounts.ts'
+import { control } from '../../src/test/control.ts'
 import { startMockServer, type MockServer } from '../server.ts'
 import type { DramaState } from './drama.ts'
 
@@ -8,10 +10,10 @@ beforeAll(async () => {
   mock = await startMockServer(0)
 })
 afterAll(() => mock.close())
-beforeEach(() => fetch(`${mock.url}/__control/reset`, { method: 'POST' }))
+beforeEach(() => control(mock.url, 'reset'))
 
-const CREATOR = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'
-const NO_AUTH_CREATOR = 'd4e5f60718293a4b5c6d7e8f90a1b2c3'
+const CREATOR = TOKENS.creator
+const NO_AUTH_CREATOR = TOKENS.newcomer
 
 interface Body {
   code: number

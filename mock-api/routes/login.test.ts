@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { encryptJson } from '../cipher.ts'
+import { control } from '../../src/test/control.ts'
 import { startMockServer, type MockServer } from '../server.ts'
 import { PUZZLE_TOLERANCE, PUZZLE_WIDTH, REGISTER_KEY, type LoginState } from './login.ts'
 
@@ -9,7 +10,7 @@ beforeAll(async () => {
   mock = await startMockServer(0)
 })
 afterAll(() => mock.close())
-beforeEach(() => fetch(`${mock.url}/__control/reset`, { method: 'POST' }))
+beforeEach(() => control(mock.url, 'reset'))
 
 interface Body {
   code: number

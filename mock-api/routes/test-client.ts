@@ -1,14 +1,9 @@
 // A bare caller of the stand-in for its own tests: the client's headers, no client rules.
 import { startMockServer, type MockServer } from '../server.ts'
 
-export const TOKENS = {
-  creator: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
-  consultant: 'b2c3d4e5f60718293a4b5c6d7e8f90a1',
-  manager: 'c3d4e5f60718293a4b5c6d7e8f90a1b2',
-  newcomer: 'd4e5f60718293a4b5c6d7e8f90a1b2c3',
-} as const
+import { TOKENS, type Who } from '../../src/test/accounts.ts'
 
-export type Who = keyof typeof TOKENS
+export { TOKENS, type Who }
 
 export interface Envelope {
   code: number

@@ -3,13 +3,10 @@ import { afterAll, beforeAll, inject } from 'vitest'
 import './provided'
 import { startMockServer, type Fault, type MockServer } from '../../mock-api/server.ts'
 import type { MockState } from '../../mock-api/core.ts'
+import { control } from './control'
 
 export const standInUrl = inject('mockApiUrl')
 
-async function control(base: string, name: string, body: object = {}): Promise<void> {
-  const res = await fetch(`${base}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) })
-  if (!res.ok) throw new Error(`stand-in control ${name} answered ${res.status}`)
-}
 
 function pageOrigin(url: string): void {
   ;(globalThis as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`)
@@ -17,7 +14,7 @@ function pageOrigin(url: string): void {
 
 /** Aim a fault at one path only: the stand-in is shared by every test file of the run. */
 export function fault(f: Fault & { path: string }): Promise<void> {
-  return control(standInUrl, 'fault', f)
+  return control(standInUrl, 'fault', f).then(() => undefined)
 }
 
 /**
@@ -39,8 +36,8 @@ export function ownStandIn(): { fault(f: Fault): Promise<void>; reset(): Promise
     return server.url
   }
   return {
-    fault: (f) => control(base(), 'fault', f),
-    reset: () => control(base(), 'reset'),
+    fault: (f) => control(base(), 'fault', f).then(() => undefined),
+    reset: () => control(base(), 'reset').then(() => undefined),
     state: () => {
       if (!server) throw new Error('the stand-in of this file is not started yet')
       return server.state
