@@ -4,6 +4,7 @@ import { tempFile } from '@/platform/files'
 import { showModal } from '@/platform/ui'
 import { push } from '@/shell/navigation'
 import { ACTIONS, store } from '@/store'
+import { isZeroCode } from '@/utils/tools'
 
 export type Method = 'GET' | 'POST'
 
@@ -103,12 +104,6 @@ function parseBody(text: string): unknown {
   } catch {
     return text
   }
-}
-
-/** `code` compared as a number: 0 and "0" succeed; null, "" and anything else do not. */
-function isZeroCode(code: unknown): boolean {
-  if (typeof code === 'number') return code === 0
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
 }
 
 function settle<T>(reply: RawReply, checkCode: boolean): Promise<T> {

@@ -1,6 +1,7 @@
 // Money texts of the data and finance screens. Amounts arrive in fen; callers pass yuan (fen / 100).
 
-function groupThousands(digits: string): string {
+/** Commas every three digits of a run of digits. */
+export function groupThousands(digits: string): string {
   return digits.replace(/\B(?=(\d{3})+$)/g, ',')
 }
 

@@ -1,4 +1,5 @@
 // Small shared helpers: identifiers, display formats, input checks, timing.
+import { groupThousands } from './money'
 
 const HEX_DIGITS = '0123456789ABCDEF'
 
@@ -30,10 +31,6 @@ export function transformNumber(value: number | string | null | undefined): numb
   if (Math.abs(n) > 100_000_000) return scale(100_000_000, '亿')
   if (Math.abs(n) > 10_000) return scale(10_000, '万')
   return n
-}
-
-function groupThousands(digits: string): string {
-  return digits.replace(/\B(?=(\d{3})+$)/g, ',')
 }
 
 /** An amount in fen as yuan text: thousands separated by ",", trailing zero decimals dropped. */
@@ -100,4 +97,20 @@ export function debounce<This, Args extends unknown[]>(
       fn.apply(this, args)
     }, wait)
   }
+}
+
+/** A reply `code` compared as a number: 0 and "0" succeed; null, "" and anything else do not. */
+export function isZeroCode(code: unknown): boolean {
+  if (typeof code === 'number') return code === 0
+  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
+}
+
+/** Whether a reply is an object whose `code` is zero. */
+export function isZeroReply(reply: unknown): boolean {
+  return !!reply && typeof reply === 'object' && isZeroCode((reply as { code?: unknown }).code)
+}
+
+/** Holds a value: neither null, undefined nor an empty text. */
+export function hasValue<T>(value: T | null | undefined | ''): value is T {
+  return value !== null && value !== undefined && value !== ''
 }
