@@ -13,6 +13,8 @@ export interface ModalOptions {
   cancelText?: string
   confirmText?: string
   confirmColor?: string
+  /** A tap outside the dialog closes it as a cancel. */
+  closeOnClickOverlay?: boolean
 }
 
 /** A modal dialog; resolves with which button closed it. */
@@ -23,6 +25,7 @@ export async function showModal(options: ModalOptions): Promise<{ confirm: boole
     confirmButtonText: options.confirmText ?? '确定',
     confirmButtonColor: options.confirmColor ?? config.themeColor,
     cancelButtonText: options.cancelText ?? '取消',
+    closeOnClickOverlay: options.closeOnClickOverlay ?? false,
   }
   try {
     if (options.showCancel === false) await showDialog(base)
