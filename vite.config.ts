@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { requireBuildSettings } from './scripts/build-settings.ts'
 
 const mockTarget = process.env.MOCK_API_URL ?? 'http://127.0.0.1:3100'
 
@@ -43,6 +44,7 @@ export function iconFontAsFile(): Plugin {
 export default defineConfig({
   base: './',
   plugins: [
+    requireBuildSettings(),
     iconFontAsFile(),
     vue(),
     Components({
