@@ -7,7 +7,7 @@ import { seedAccounts } from './accounts.ts'
 import { areas } from './routes/index.ts'
 import { isReply, type MockRequest, type MockState, type Reply, type Route, type UploadedFile } from './core.ts'
 import { parseMultipart } from './multipart.ts'
-import { servePicture } from './pictures.ts'
+import { pictureNames, servePicture } from './pictures.ts'
 
 export const CLIENT_CODE = 'LMVKC'
 
@@ -90,7 +90,7 @@ export function createMockServer(): { server: Server; state: () => MockState } {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       const method = (req.method ?? 'GET').toUpperCase()
 
-      if (url.pathname.startsWith('/img/')) return servePicture(url.pathname.slice(5), res)
+      if (url.pathname.startsWith('/img/')) return servePicture(url.pathname.slice(5), res, pictureNames(state))
 
       if (url.pathname.startsWith('/__control/')) {
         const raw = (await readBody(req)).toString('utf8')

@@ -1,0 +1,104 @@
+// @vitest-environment jsdom
+// jsdom's XML parser is strict: a picture that is not well-formed SVG reports a parser error.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { startMockServer, type MockServer } from './server.ts'
+import { drawPicture, initials, type PictureNames } from './pictures.ts'
+import { areaState } from './core.ts'
+import type { DramaState } from './routes/drama.ts'
+import { createAppStore } from '../src/store/index.ts'
+import { config } from '../src/config.ts'
+
+// The named pictures exactly as the app asks for them.
+const NAMED = Object.entries(createAppStore().getters.image as Record<string, string>).map(([key, url]) => ({
+  key,
+  path: url.slice(config.imageBaseUrl.length),
+}))
+
+const names: PictureNames = { dramaName: (id) => ({ 2001: '重生总裁', 2002: '<b>"A&B"</b>' })[id] }
+
+function parse(svg: string): Document {
+  const doc = new DOMParser().parseFromString(svg, 'image/svg+xml')
+  expect(doc.getElementsByTagName('parsererror')).toHaveLength(0)
+  expect(doc.documentElement.tagName).toBe('svg')
+  return doc
+}
+
+const shownText = (svg: string) => [...parse(svg).getElementsByTagName('text')].map((t) => t.textContent).join(' ')
+
+describe('pictures of the picture host', () => {
+  it('knows every named picture the app asks for', () => {
+    expect(NAMED.map((n) => n.key)).toContain('premission')
+    expect(NAMED).toHaveLength(17)
+  })
+
+  it.each(NAMED)('draws the named picture $key as a line drawing in the theme colour, with no text', ({ path }) => {
+    const svg = drawPicture(path, names)
+    expect(shownText(svg)).toBe('')
+    expect(svg).toContain('stroke:#2979ff')
+    // Each has a drawing of its own, not the stand-in for unknown pictures.
+    expect(svg).not.toBe(drawPicture('applet/some-upload.png', names))
+  })
+
+  it('gives each named picture a different drawing', () => {
+    expect(new Set(NAMED.map(({ path }) => drawPicture(path, names))).size).toBe(NAMED.length)
+  })
+
+  it.each([
+    ['a drama cover', 'drama/cover-2001.png', '重生总裁'],
+    ['a cover of a drama the data does not hold', 'drama/cover-9999.png', '精彩短剧'],
+    ['an advertiser logo', 'advertiser/logo-101.png', '星河'],
+    ['a bank logo from its URL-encoded name', `bank/${encodeURIComponent('工商银行')}.png`, '工商'],
+  ])('draws %s with its text', (_what, path, text) => {
+    expect(shownText(drawPicture(path, names))).toBe(text)
+  })
+
+  it('escapes text from the data', () => {
+    const svg = drawPicture('drama/cover-2002.png', names)
+    expect(svg).not.toContain('<b>')
+    expect(shownText(svg).replace(/\s/g, '')).toBe('<b>"A&B"</b>')
+    expect(shownText(drawPicture(`bank/${encodeURIComponent('<银行')}.png`, names))).toBe('<银')
+  })
+
+  it.each([
+    'avatar/u1001.png',
+    'applet/default_avatar.png',
+    'applet/wechat_material/9f3a.png',
+    'manage/share_chat.png',
+    'advertiser/logo-555.png',
+    'applet/toString.png',
+    'bank/%E4%.png',
+  ])('draws %s without any text', (path) => {
+    expect(shownText(drawPicture(path, names))).toBe('')
+  })
+
+  it.each([
+    ['星河短剧', '星河'],
+    ['云上 剧集', '云上'],
+    ['icbc', 'IC'],
+    ['China Merchants Bank', 'CM'],
+  ])('takes the initials of %s', (name, expected) => {
+    expect(initials(name)).toBe(expected)
+  })
+
+  it('wraps a long title into at most three lines ending in an ellipsis', () => {
+    const doc = parse(drawPicture('drama/cover-2001.png', { dramaName: () => '一二三四五六七八九十一二三四五六七' }))
+    const lines = [...doc.getElementsByTagName('text')].map((t) => t.textContent)
+    expect(lines).toEqual(['一二三四五', '六七八九十', '一二三四…'])
+  })
+})
+
+describe('the picture route', () => {
+  let mock: MockServer
+  beforeAll(async () => {
+    mock = await startMockServer(0)
+  })
+  afterAll(() => mock.close())
+
+  it('draws a seeded drama cover with the name the catalogue gives it', async () => {
+    const drama = areaState<DramaState>({ state: mock.state }, 'drama').dramas[1]!
+    const reply = await fetch(`${mock.url}/img/drama/cover-${drama.id}.png`)
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('content-type')).toBe('image/svg+xml')
+    expect(shownText(await reply.text())).toBe(drama.name)
+  })
+})
