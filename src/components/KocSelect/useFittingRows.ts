@@ -7,9 +7,7 @@ export const PICKER_ROW_HEIGHT = 44
 export const PICKER_MAX_SHARE = 0.7
 const FEWEST_ROWS = 3
 
-export interface FittingRowsOptions {
-  /** Height (px) of what the picker shows besides its rows: toolbar, keyword box. */
-  reserved: number
+export interface FittingRowsDeps {
   /** The screen's height now; the visual viewport, which shrinks while the keyboard is up. */
   screenHeight?: () => number
   /** Calls back when the screen's height changes; returns the stop. */
@@ -24,9 +22,15 @@ function listenResize(listener: () => void): () => void {
   return () => target?.removeEventListener('resize', listener)
 }
 
-/** The wanted number of rows, fewer when the screen is too short for them (never below three). */
-export function useFittingRows(wanted: MaybeRefOrGetter<number>, options: FittingRowsOptions) {
-  const { reserved, screenHeight = viewportHeight, onResize = listenResize } = options
+/**
+ * The wanted number of rows, fewer when the screen is too short for them (never below three).
+ * `reserved` is the height (px) of what the picker shows besides its rows: toolbar, keyword box.
+ */
+export function useFittingRows(
+  wanted: MaybeRefOrGetter<number>,
+  reserved: number,
+  { screenHeight = viewportHeight, onResize = listenResize }: FittingRowsDeps = {},
+) {
   const height = ref(screenHeight())
   onScopeDispose(onResize(() => (height.value = screenHeight())))
   return computed(() => {
