@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { installClipboard } from '@/platform/clipboard'
+import { COPIED_NOTICE, installClipboard } from '@/platform/clipboard'
+import { showToast } from '@/platform/ui'
 import PlatformCard from './platformCard.vue'
 import { authTag, homePageText, verifyTag } from './cardText'
 import type { PlatformCardRow } from './types'
@@ -99,5 +100,6 @@ describe('platformCard', () => {
     document.body.querySelector<HTMLElement>('.van-popover__action')!.click()
     await flushPromises()
     expect(copied).toEqual([ROW.home_page_url])
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(COPIED_NOTICE)
   })
 })
