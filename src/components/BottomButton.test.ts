@@ -4,13 +4,9 @@ import { nextTick } from 'vue'
 import BottomButton from './BottomButton.vue'
 import type { ButtonSpec } from './types'
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  replace: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-const { push } = await import('@/shell/navigation')
+const { open } = await import('@/shell/navigation')
 const { store, MUTATIONS } = await import('@/store')
 
 function grant(...perms: string[]) {
@@ -32,7 +28,7 @@ const MANAGE_SET: ButtonSpec[] = [
 const texts = (wrapper: ReturnType<typeof mount>) => wrapper.findAll('button').map((b) => b.text())
 
 beforeEach(() => {
-  vi.mocked(push).mockClear()
+  vi.mocked(open).mockClear()
   grant()
 })
 
@@ -55,7 +51,7 @@ describe('BottomButton', () => {
   it('opens the url of a button that has both url and onClick, and emits nothing', async () => {
     const wrapper = mount(BottomButton, { props: { data: [{ text: '去发布', url: '/pagesUser/promo/index', onClick: 'publish' }] } })
     await wrapper.find('button').trigger('click')
-    expect(push).toHaveBeenCalledWith('/pagesUser/promo/index')
+    expect(open).toHaveBeenCalledWith('/pagesUser/promo/index')
     expect(wrapper.emitted('publish')).toBeUndefined()
   })
 
@@ -70,7 +66,7 @@ describe('BottomButton', () => {
   it('does nothing for a button with neither url nor onClick', async () => {
     const wrapper = mount(BottomButton, { props: { data: [{ text: '说明' }] } })
     await wrapper.find('button').trigger('click')
-    expect(push).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
     expect(Object.keys(wrapper.emitted()).filter((name) => name !== 'height' && name !== 'click')).toEqual([])
   })
 

@@ -4,13 +4,13 @@ import { mount } from '@vue/test-utils'
 import RichText from './RichText.vue'
 import { sanitizeHtml } from './richText'
 
-vi.mock('@/shell/navigation', () => ({ push: vi.fn(() => Promise.resolve()) }))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 vi.mock('@/platform/open-url', async (original) => ({
   ...(await original<typeof import('@/platform/open-url')>()),
   openUrl: vi.fn(() => Promise.resolve(true)),
 }))
 
-const { push } = await import('@/shell/navigation')
+const { open } = await import('@/shell/navigation')
 const { openUrl } = await import('@/platform/open-url')
 
 function parse(html: string): HTMLElement {
@@ -86,7 +86,7 @@ describe('RichText', () => {
     await wrapper.findAll('a')[0]!.trigger('click')
     expect(openUrl).toHaveBeenCalledWith('https://www.example.com/n')
     await wrapper.findAll('a')[1]!.trigger('click')
-    expect(push).toHaveBeenCalledWith('/pagesUser/promo/index')
+    expect(open).toHaveBeenCalledWith('/pagesUser/promo/index')
   })
 
   it('shows nothing for absent content', () => {

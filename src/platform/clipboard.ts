@@ -1,4 +1,6 @@
 // The system clipboard.
+import { showToast } from '@/platform/ui'
+
 export interface ClipboardWriter {
   write(text: string): Promise<void>
 }
@@ -38,7 +40,16 @@ export function installClipboard(impl: ClipboardWriter | null): void {
   current = impl ?? webClipboard
 }
 
-/** Puts the text on the clipboard; rejects when the system refuses. */
-export function setClipboardData(text: string): Promise<void> {
-  return current.write(text)
+/** The short confirmation a copy shows unless its caller suppresses it. */
+export const COPIED_NOTICE = '内容已复制'
+
+export interface CopyOptions {
+  /** false: the caller shows its own message (or none). */
+  showToast?: boolean
+}
+
+/** Puts the text on the clipboard and confirms it with a short toast; rejects when the system refuses. */
+export async function setClipboardData(text: string, { showToast: confirm = true }: CopyOptions = {}): Promise<void> {
+  await current.write(text)
+  if (confirm) showToast(COPIED_NOTICE)
 }

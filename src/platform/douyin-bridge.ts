@@ -1,6 +1,6 @@
 // The short-video platform's native SDK, reached through a bridge that a native wrapper installs.
-// In a plain browser there is none: initialising succeeds and every authorise or share answers with
-// an error code and an empty message, so the calling screens show their own failure texts.
+// In a plain browser there is none: `hasShortVideoBridge()` says so before anything starts, and the
+// stand-in bridge answers every authorise or share with an error code and an empty message.
 
 export interface BridgeFailure {
   errorCode?: number | string | null
@@ -66,4 +66,9 @@ export function getShortVideoBridge(): ShortVideoBridge {
   if (installed) return installed
   const injected = (globalThis as Record<string, unknown>)[BRIDGE_GLOBAL]
   return isBridge(injected) ? injected : absentBridge
+}
+
+/** Whether a native bridge is there to authorise and share (a handle, when given, is that bridge). */
+export function hasShortVideoBridge(handle: ShortVideoBridge = getShortVideoBridge()): boolean {
+  return handle !== absentBridge
 }

@@ -1,8 +1,12 @@
 // Opens links in the system browser or in the app that handles their scheme.
 // Links that could run code or read local data are refused.
+import { getSystem } from '@/platform/system'
+
 export interface LinkOpener {
   /** Opens a link that has already passed the scheme check; rejects when the system cannot open it. */
   open(url: string): void | Promise<void>
+  /** Whether links into other apps reach an app here; absent: only on a phone's system. */
+  canHandOver?(): boolean
 }
 
 const REFUSED_SCHEMES = new Set(['javascript', 'data', 'file', 'vbscript'])
@@ -49,6 +53,11 @@ let current: LinkOpener = webLinkOpener
 /** Lets a native wrapper (or a test) install its own opener. */
 export function installLinkOpener(impl: LinkOpener | null): void {
   current = impl ?? webLinkOpener
+}
+
+/** Whether an app link can be handed to another app: a desktop browser has no phone app to take it. */
+export function canHandOverToApps(): boolean {
+  return current.canHandOver?.() ?? getSystem() !== 'other'
 }
 
 /**

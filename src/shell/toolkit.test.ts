@@ -16,6 +16,8 @@ describe('toolkit defaults', () => {
   it('gives the theme colour to the controls that take it, and the inactive tab colour', () => {
     const style = document.documentElement.style
     for (const name of [
+      '--van-blue',
+      '--van-primary-color',
       '--van-checkbox-checked-icon-color',
       '--van-radio-checked-icon-color',
       '--van-step-active-color',

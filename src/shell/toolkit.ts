@@ -4,6 +4,9 @@ export const INACTIVE_TAB_COLOR = '#606266'
 /** The toolkit's CSS variables that take the theme colour. */
 export function themeVars(themeColor: string): Record<string, string> {
   return {
+    // Every control's own colour variables derive from these two, so no control keeps the toolkit's blue.
+    '--van-blue': themeColor,
+    '--van-primary-color': themeColor,
     '--van-checkbox-checked-icon-color': themeColor,
     '--van-radio-checked-icon-color': themeColor,
     '--van-step-active-color': themeColor,

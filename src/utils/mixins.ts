@@ -24,11 +24,23 @@ export interface HomeRefreshHost<Tick> {
   getList: (reset: boolean) => unknown
 }
 
+export interface HomeRefreshDeps {
+  /** The store's `home_refresh_flag`. */
+  flag?: () => RootGetters['home_refresh_flag']
+  clearFlag?: () => void
+}
+
 /** Reloads the host from page 1, selection cleared, each time it shows while `home_refresh_flag` is 1; then clears the flag. */
-export function homeRefreshMixin<Tick>(host: HomeRefreshHost<Tick>): {
+export function homeRefreshMixin<Tick>(
+  host: HomeRefreshHost<Tick>,
+  {
+    flag = () => store.getters.home_refresh_flag,
+    clearFlag = () => store.commit(MUTATIONS.SET_HOME_REFRESH_FLAG, null),
+  }: HomeRefreshDeps = {},
+): {
   home_refresh_flag: ComputedRef<RootGetters['home_refresh_flag']>
 } {
-  const home_refresh_flag = computed(() => store.getters.home_refresh_flag)
+  const home_refresh_flag = computed(flag)
   onPageShow(() => {
     if (home_refresh_flag.value !== 1) return
     host.page.value = 1
@@ -37,7 +49,7 @@ export function homeRefreshMixin<Tick>(host: HomeRefreshHost<Tick>): {
     host.checkBoxShow.value = false
     host.init()
     void host.getList(true)
-    store.commit(MUTATIONS.SET_HOME_REFRESH_FLAG, null)
+    clearFlag()
   })
   return { home_refresh_flag }
 }

@@ -5,10 +5,13 @@ import { installShortVideoBridge, type ShortVideoBridge } from '@/platform/douyi
 import { installMediaPicker, PickCancelled, type MediaPicker } from '@/platform/media-picker'
 import { installLinkOpener } from '@/platform/open-url'
 import { MUTATIONS, store } from '@/store'
-import { douyinAuth, getScope, ImportSDK, LaunchApp, mediaAppPublish, ShareVideo } from './publish'
+import { douyinAuth, getScope, ImportSDK, LaunchApp, mediaAppPublish, NEEDS_PHONE_APP, ShareVideo } from './publish'
 
-vi.mock('@/platform/ui', () => ({ showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })) }))
-const { showModal } = await import('@/platform/ui')
+vi.mock('@/platform/ui', () => ({
+  showModal: vi.fn(() => Promise.resolve({ confirm: true, cancel: false })),
+  showToast: vi.fn(),
+}))
+const { showModal, showToast } = await import('@/platform/ui')
 
 const ANDROID = 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120.0 Mobile Safari/537.36'
 const IPHONE = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148'
@@ -60,6 +63,7 @@ afterEach(() => {
   installLinkOpener(null)
   vi.restoreAllMocks()
   vi.mocked(showModal).mockClear()
+  vi.mocked(showToast).mockClear()
 })
 
 describe('ImportSDK', () => {
@@ -102,8 +106,9 @@ describe('getScope and douyinAuth', () => {
     await expect(douyinAuth(bridge)).rejects.toBe(text)
   })
 
-  it('without a native bridge the authorisation fails with the fixed text', async () => {
-    await expect(douyinAuth()).rejects.toBe('授权失败，请稍后重试！')
+  it('without a native bridge the authorisation says that the phone app is needed', async () => {
+    await expect(douyinAuth()).rejects.toBe(NEEDS_PHONE_APP)
+    await expect(douyinAuth(ImportSDK())).rejects.toBe(NEEDS_PHONE_APP)
   })
 })
 
@@ -122,8 +127,8 @@ describe('ShareVideo', () => {
     await expect(ShareVideo(['blob:x'], bridge, {})).rejects.toBe(text)
   })
 
-  it('without a native bridge the share fails with "分享失败！"', async () => {
-    await expect(ShareVideo(['blob:x'], null, {})).rejects.toBe('分享失败！')
+  it('without a native bridge the share says that the phone app is needed', async () => {
+    await expect(ShareVideo(['blob:x'], null, {})).rejects.toBe(NEEDS_PHONE_APP)
   })
 })
 
@@ -176,6 +181,44 @@ describe('mediaAppPublish', () => {
     expect(calls).toEqual([])
   })
 
+  it('without a native bridge a Douyin plan asks for no share id and opens no picker, and says the app is needed', async () => {
+    const calls: string[] = []
+    fakePicker(calls)
+    const fetcher = vi.fn()
+    await expect(mediaAppPublish(DOUYIN_PLAN, fetcher, ImportSDK())).rejects.toBe(NEEDS_PHONE_APP)
+    await expect(mediaAppPublish(DOUYIN_PLAN, fetcher)).rejects.toBe(NEEDS_PHONE_APP)
+    expect(fetcher).not.toHaveBeenCalled()
+    expect(calls).toEqual([])
+    expect(vi.mocked(showToast).mock.calls).toEqual([[NEEDS_PHONE_APP], [NEEDS_PHONE_APP]])
+  })
+
+  it('a Kuaishou plan on a desktop browser opens nothing and is no success', async () => {
+    onSystem(DESKTOP)
+    const plan = { id: 40, platform_id: 2, microAppInfo: 'ksminiapp://miniapp?appId=ks77' }
+    await expect(mediaAppPublish(plan, vi.fn())).rejects.toBe(NEEDS_PHONE_APP)
+    await flushPromises()
+    expect(opened).toEqual([])
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(NEEDS_PHONE_APP)
+  })
+
+  it.each([
+    ['refused', 'javascript:alert(1)', () => {}],
+    [
+      'failing to open',
+      'ksminiapp://miniapp?appId=ks77',
+      () => {
+        throw new Error('no application can handle this link')
+      },
+    ],
+  ])('a Kuaishou link that is %s is no success', async (_, link, open) => {
+    onSystem(ANDROID)
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    installLinkOpener({ open })
+    await expect(mediaAppPublish({ id: 41, platform_id: 2, microAppInfo: link }, vi.fn())).rejects.toBe(
+      '跳转信息异常，无法发布！',
+    )
+  })
+
   it.each([
     ['iOS', IPHONE, 'kwai://miniapp?appId=ks77&path=ksminiapp%2Fa'],
     ['Android', ANDROID, 'ksminiapp://miniapp?appId=ks77&path=ksminiapp%2Fa'],
@@ -216,14 +259,22 @@ describe('LaunchApp', () => {
     expect(warn).toHaveBeenCalled()
   })
 
-  it('opens web links and app schemes on a phone and nothing on a desktop system', async () => {
+  it('opens web links and app schemes on a phone; on a desktop opens nothing and says the app is needed', async () => {
     onSystem(IPHONE)
-    LaunchApp('https://kf.example.com/kfid/kf123')
-    LaunchApp('weixin://dl/business/?t=abc')
+    await expect(LaunchApp('https://kf.example.com/kfid/kf123')).resolves.toBe(true)
+    await expect(LaunchApp('weixin://dl/business/?t=abc')).resolves.toBe(true)
     onSystem(DESKTOP)
-    LaunchApp('https://www.example.com')
-    await flushPromises()
+    await expect(LaunchApp('https://www.example.com')).resolves.toBe(false)
     expect(opened).toEqual(['https://kf.example.com/kfid/kf123', 'weixin://dl/business/?t=abc'])
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(NEEDS_PHONE_APP)
+  })
+
+  it('a native opener that can hand over opens links on any system', async () => {
+    onSystem(DESKTOP)
+    installLinkOpener({ open: (url) => void opened.push(url), canHandOver: () => true })
+    await expect(LaunchApp('weixin://dl/business/?t=abc')).resolves.toBe(true)
+    expect(opened).toEqual(['weixin://dl/business/?t=abc'])
+    expect(showToast).not.toHaveBeenCalled()
   })
 
   it('alerts when the system fails to open the link', async () => {
@@ -233,8 +284,7 @@ describe('LaunchApp', () => {
         throw new Error('no application can handle this link')
       },
     })
-    LaunchApp('kwai://home')
-    await flushPromises()
+    await expect(LaunchApp('kwai://home')).resolves.toBe(false)
     expect(showModal).toHaveBeenCalledWith({
       content: 'Open system default browser failed: no application can handle this link',
       showCancel: false,

@@ -155,6 +155,31 @@ describe('keyword picker', () => {
     expect(wrapper.emitted('input')).toEqual([[1005]])
   })
 
+  it('a fixed list reopens whole, its keyword box empty', async () => {
+    const wrapper = field({ value: null, list: BLOGGERS, filterable: true })
+    await wrapper.trigger('click')
+    await type('博主')
+    document.body.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await flushPromises()
+    await wrapper.trigger('click')
+    await nextTick()
+    expect(document.body.querySelector<HTMLInputElement>('.van-search input')!.value).toBe('')
+    expect(columnLabels()).toEqual(['林小满', '新手博主', '待认证博主'])
+  })
+
+  it('a remote list reopening after a keyword asks the page for the whole list again', async () => {
+    const wrapper = field({ value: null, list: BLOGGERS, filterable: true, remote: true })
+    await wrapper.trigger('click')
+    await type('新手')
+    await wrapper.setProps({ list: [{ label: '新手博主', value: 1004 }] })
+    document.body.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+    await flushPromises()
+    await wrapper.trigger('click')
+    await nextTick()
+    expect(wrapper.emitted('remote')!.at(-1)).toEqual([''])
+    expect(document.body.querySelector<HTMLInputElement>('.van-search input')!.value).toBe('')
+  })
+
   it('hands a remote keyword to the page and shows the list the page loads', async () => {
     vi.useFakeTimers()
     try {

@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
-import { installClipboard } from '@/platform/clipboard'
+import { COPIED_NOTICE, installClipboard } from '@/platform/clipboard'
+import { showToast } from '@/platform/ui'
 import PlatformCard from './platformCard.vue'
-import { homePageText } from './cardText'
+import { authTag, homePageText, verifyTag } from './cardText'
 import type { PlatformCardRow } from './types'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn() }))
@@ -41,12 +42,29 @@ describe('homePageText', () => {
   })
 })
 
+describe('status tags', () => {
+  it.each([
+    ['review 3', verifyTag(3), { text: '审核拒绝', type: 'danger' }],
+    ['review "1" as text', verifyTag('1'), { text: '审核中', type: 'warning' }],
+    ['review 5', verifyTag(5), { text: '干预过期', type: 'default' }],
+    ['review 9, outside the table', verifyTag(9), null],
+    ['no review state', verifyTag(undefined), null],
+    ['authorised', authTag(1), { text: '授权成功', type: 'success' }],
+    ['authorisation expired', authTag(2), { text: '授权失效', type: 'default' }],
+    ['authorisation 7, outside the table', authTag(7), null],
+    ['no authorisation state', authTag(null), null],
+  ])('%s', (_, tag, expected) => {
+    expect(tag).toEqual(expected)
+  })
+})
+
 describe('platformCard', () => {
-  it('shows the review tag to a consultant in its colour, and never to a creator', () => {
+  it('shows the review tag to a consultant in its colour, never to a creator, and none for an unknown code', () => {
     const tag = mountCard().find('.van-tag--danger')
     expect(tag.text()).toBe('审核拒绝')
     expect(mountCard({}, 1).text()).not.toContain('审核拒绝')
     expect(mountCard({ verify_status: 1 }, 3).find('.van-tag--warning').text()).toBe('审核中')
+    expect(mountCard({ verify_status: 9 }).find('.platform-card__title .van-tag').exists()).toBe(false)
   })
 
   it('draws a Douyin row without picture as an empty avatar on the platform colour', () => {
@@ -82,5 +100,6 @@ describe('platformCard', () => {
     document.body.querySelector<HTMLElement>('.van-popover__action')!.click()
     await flushPromises()
     expect(copied).toEqual([ROW.home_page_url])
+    expect(showToast).toHaveBeenCalledExactlyOnceWith(COPIED_NOTICE)
   })
 })

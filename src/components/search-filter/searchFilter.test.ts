@@ -218,4 +218,23 @@ describe('the popup', () => {
     expect(model.create_date_range).toEqual([])
     expect(wrapper.emitted('rangeChange')).toHaveLength(2)
   })
+
+  it.each<[string, FilterItemSpec, unknown, number]>([
+    ['a day', { filter: 'date', model: 'day', label: '日期', change: 'dayChange' }, '2026-03-15', 1],
+    ['a range', { filter: 'daterange', model: 'day', label: '日期', change: 'dayChange' }, ['2026-03-01', '2026-03-15'], 2],
+  ])('confirming %s that is already chosen writes nothing and emits no change', async (_, item, value, steps) => {
+    const model: FilterModel = { day: value }
+    const wrapper = await mountFilter([item], model)
+    await wrapper.find('.search-filter__action').trigger('click')
+    document.body.querySelector<HTMLElement>('.date-entry')!.click()
+    await nextTick()
+    for (let step = 0; step < steps; step++) {
+      document.body.querySelector<HTMLElement>('.van-popup .van-picker__confirm')!.click()
+      await nextTick()
+    }
+    await flushPromises()
+    expect(model.day).toEqual(value)
+    expect(wrapper.emitted('dayChange')).toBeUndefined()
+    expect(wrapper.emitted('update:model')).toBeUndefined()
+  })
 })

@@ -4,7 +4,6 @@ import * as shareApi from '@/api/shareApi'
 import type { ShareInfo } from '@/api/types'
 import { config } from '@/config'
 import { setClipboardData } from '@/platform/clipboard'
-import { showToast } from '@/platform/ui'
 import type { PageQuery } from '@/shell/lifecycle'
 import { store } from '@/store'
 import { failureText } from '@/utils/failure'
@@ -81,7 +80,6 @@ export function useInviteCard() {
     if (!value) return
     try {
       await setClipboardData(value)
-      showToast('内容已复制')
     } catch (error) {
       console.error('copy failed:', error instanceof Error ? error.message : error)
     }

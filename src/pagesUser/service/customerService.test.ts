@@ -24,7 +24,7 @@ vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: vi.fn(),
 }))
-vi.mock('@/utils/publish', () => ({ clickSchemaUrl: vi.fn() }))
+vi.mock('@/utils/publish', () => ({ clickSchemaUrl: vi.fn(), requireAppHandOver: vi.fn(() => true) }))
 
 beforeEach(() => {
   vi.clearAllMocks()

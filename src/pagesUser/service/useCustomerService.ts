@@ -5,7 +5,7 @@ import type { ContactRow } from '@/api/userApi'
 import { setClipboardData } from '@/platform/clipboard'
 import { showModal } from '@/platform/ui'
 import { failureText } from '@/utils/failure'
-import { clickSchemaUrl } from '@/utils/publish'
+import { clickSchemaUrl, requireAppHandOver } from '@/utils/publish'
 
 export type ContactAction = 'copy'
 export type ContactEntry = ContactRow & { action: ContactAction }
@@ -44,6 +44,7 @@ export function useOnlineService() {
     if (busy) return
     busy = true
     try {
+      if (!requireAppHandOver()) return
       const { confirm } = await showModal({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
       if (!confirm) return
       const reply = await userApi.getConcatOnline()
