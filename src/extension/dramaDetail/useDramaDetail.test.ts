@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import type { Drama, DramaRelation, ResponseEnvelope } from '@/api/types'
 import type { DramaAddData } from '@/api/worksApi'
+import { flush } from '@/test/endpoint'
 import { useDramaDetail, type DramaDetailApi } from './useDramaDetail'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 interface Deferred<T> {
   resolve(value: T): void
@@ -35,9 +35,16 @@ function setup() {
     getDramaAdd: (data) => (added.push({ ...data }), addReply()),
   }
   const notes: [string, string][] = []
-  const page = useDramaDetail({ api, accountId: () => 1001, notify: (m, t) => notes.push([m, t]) })
+  const opened: string[] = []
+  const page = useDramaDetail({
+    api,
+    accountId: () => 1001,
+    notify: (m, t) => notes.push([m, t]),
+    open: (url) => opened.push(url),
+  })
   return {
     page,
+    opened,
     detail,
     relation,
     added,
@@ -113,7 +120,37 @@ describe('plan form', () => {
     expect(added).toEqual([{ name: '推广一号', relation_id: 20012, account_id: 1001 }])
     expect(notes).toEqual([['添加成功', 'success']])
     expect(page.popupShow.value).toBe(false)
+  })
+
+  it.each([
+    ['a success', () => Promise.resolve({ code: 0, data: null })],
+    ['a refusal', () => Promise.reject({ code: 5, message: '推广平台不存在' })],
+  ])('after %s "提交" stays inert while the popup closes, until it is opened again', async (_, reply) => {
+    const { page, added, answerAdd } = await withRelations()
+    answerAdd(reply)
+    page.askFor()
+    page.form.name = '推广一号'
+    page.form.relation_id = 20011
+    await page.submit()
+    // A tap on the closing popup.
+    await page.submit()
+    expect(added).toHaveLength(1)
+    expect([page.submitting.value, page.canSubmit.value]).toEqual([true, false])
+
+    page.askFor()
     expect(page.submitting.value).toBe(false)
+    page.form.name = '推广二号'
+    page.form.relation_id = 20012
+    await page.submit()
+    expect(added.map((a) => a.name)).toEqual(['推广一号', '推广二号'])
+  })
+
+  it('opens the plans page of the drama and the authorised-accounts page', async () => {
+    const { page, opened } = setup()
+    page.load({ id: '2001' })
+    page.openPlans()
+    page.openAuthAccounts()
+    expect(opened).toEqual(['/pagesUser/promo/index?drama_id=2001', '/pagesUser/auth_account/list'])
   })
 
   it.each([

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import type { ResponseEnvelope, UploadReply } from '@/api/types'
 import type { PromoData } from '@/api/dramaPlanApi'
 import type { UploadedFile } from '@/api/publicApi'
-import { COVER_MAX_BYTES, useGeneratePromo } from './useGeneratePromo'
+import { flush } from '@/test/endpoint'
+import { COVER_MAX_BYTES, isChannelsCover, useGeneratePromo } from './useGeneratePromo'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
-const STORED: UploadedFile = { url: '/img/applet/wechat_material/9f3a.png', oss_key: 'wechat_material/9f3a.png' }
+const STORED: UploadedFile = { url: '/img/wechat_material/9f3a.png', oss_key: 'wechat_material/9f3a.png' }
 
 function picture(size = 120_000): File {
   const file = new File(['x'], 'cover.png', { type: 'image/png' })
@@ -22,12 +22,12 @@ function setup() {
   const notes: [string, string][] = []
   const toasts: [string, string][] = []
   let titleMissing = 0
+  const moves: string[] = []
   const page = useGeneratePromo({
     api: {
       upload_file: (data, file) => (uploads.push([data, file]), uploadReply()),
       generatePromo: (data) => (sent.push({ ...data }), generateReply()),
     },
-    planId: () => '3009',
     imageBaseUrl: '/img/',
     author: 'Lumaveo',
     notify: (m, t) => notes.push([m, t]),
@@ -35,9 +35,13 @@ function setup() {
     onTitleMissing: () => (titleMissing += 1),
     previewOf: () => 'blob:preview',
     releasePreview: () => {},
+    open: (url) => moves.push(url),
+    leave: () => moves.push('back'),
   })
+  page.load({ drama_plan_id: '3009' })
   return {
     page,
+    moves,
     uploads,
     sent,
     notes,
@@ -111,6 +115,20 @@ describe('cover upload', () => {
   })
 })
 
+describe('a cover of this form', () => {
+  it.each([
+    ['/img/wechat_material/9f3a.png', true],
+    ['https://cdn.lumaveo.example/img/wechat_material/9f3a.png', true],
+    ['/img/applet/wechat_material/9f3a.png', true],
+    ['/img/feedback/9f3a.png', false],
+    ['/img/applet/feedback/9f3a.png', false],
+    ['https://cdn.example.com/wechat_material/x.png', false],
+    ['', false],
+  ])('%s: %s', (url, ok) => {
+    expect(isChannelsCover(url, '/img/')).toBe(ok)
+  })
+})
+
 describe('"创建"', () => {
   it('starts with the author and the guide word filled in', () => {
     expect(setup().page.form).toEqual({ title: '', author: 'Lumaveo', button_text: '点击观看' })
@@ -155,7 +173,23 @@ describe('"创建"', () => {
     ])
     expect(s.page.dialogShow.value).toBe(true)
     expect(s.notes).toEqual([['生成中，请稍后获取推广链接', 'success']])
-    expect(s.page.creating.value).toBe(false)
+  })
+
+  it.each([
+    ['"去查看" opens the records of the plan', 'openRecords', '/pagesUser/promo/promo_list?drama_plan_id=3009'],
+    ['"取消" goes back', 'cancel', 'back'],
+  ] as const)('after a success "创建" stays inert until the dialog closes: %s', async (_, button, move) => {
+    const s = await withCover()
+    s.page.form.title = '今晚追剧'
+    await s.page.create()
+    await s.page.create()
+    expect(s.sent).toHaveLength(1)
+    expect(s.page.creating.value).toBe(true)
+    s.page[button]()
+    expect([s.page.dialogShow.value, s.page.creating.value]).toEqual([false, false])
+    expect(s.moves).toEqual([move])
+    await s.page.create()
+    expect(s.sent).toHaveLength(2)
   })
 
   it.each([
