@@ -1,10 +1,14 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope, UploadReply } from '@/api/types'
 import type { PromoData } from '@/api/dramaPlanApi'
 import type { UploadedFile } from '@/api/publicApi'
+import { config } from '@/config'
+import { store } from '@/store'
+import { MUTATIONS } from '@/store/names'
+import { TOKENS } from '@/test/accounts'
 import { flush } from '@/test/endpoint'
+import { ownStandIn } from '@/test/stand-in'
 import { COVER_MAX_BYTES, isChannelsCover, useGeneratePromo } from './useGeneratePromo'
-
 
 const STORED: UploadedFile = { url: '/img/wechat_material/9f3a.png', oss_key: 'wechat_material/9f3a.png' }
 
@@ -210,5 +214,28 @@ describe('"创建"', () => {
     expect(s.page.dialogShow.value).toBe(false)
     expect(s.page.form.title).toBe('今晚追剧')
     expect(s.page.creating.value).toBe(false)
+  })
+})
+
+describe('against the stand-in', () => {
+  ownStandIn()
+
+  it("uploads a cover into the host's Channels folder and asks for a link with it", async () => {
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: TOKENS.creator })
+    const notes: string[] = []
+    const page = useGeneratePromo({
+      notify: (m) => notes.push(m),
+      toast: (m) => notes.push(m),
+      previewOf: () => 'blob:preview',
+      releasePreview: () => {},
+    })
+    page.load({ drama_plan_id: '3002' })
+    page.pickCover(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'cover.png', { type: 'image/png' }))
+    await vi.waitFor(() => expect(page.isUploadFile.value).toBe(true))
+    expect(page.cover.value?.url).toMatch(new RegExp(`^${config.imageBaseUrl}wechat_material/`))
+    page.form.title = '周末追剧必看'
+    await page.create()
+    expect(notes).toEqual(['生成中，请稍后获取推广链接'])
+    expect(page.dialogShow.value).toBe(true)
   })
 })
