@@ -4,7 +4,6 @@ import type { DramaAddData } from '@/api/worksApi'
 import { flush } from '@/test/endpoint'
 import { useDramaDetail, type DramaDetailApi } from './useDramaDetail'
 
-
 interface Deferred<T> {
   resolve(value: T): void
   reject(reason: unknown): void

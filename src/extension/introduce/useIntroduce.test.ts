@@ -4,7 +4,6 @@ import type { ProjectIntro } from '@/api/projectApi'
 import { flush } from '@/test/endpoint'
 import { readQuery, useIntroduce } from './useIntroduce'
 
-
 function setup(reply: () => Promise<ResponseEnvelope<ProjectIntro>>) {
   const sent: unknown[] = []
   const opened: string[] = []

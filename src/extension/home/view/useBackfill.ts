@@ -52,7 +52,9 @@ export function useBackfill(deps: Partial<BackfillDeps> = {}) {
     account: options.accountOptions,
   })
   const pickedRow = ref<BackfillRow['key'] | null>(null)
-  const linkCheck = useLinkCheck((url) => api.checkFeedback({ advertiser_type: advertiserType.value ?? '', opus_url: url }))
+  const linkCheck = useLinkCheck((url) =>
+    api.checkFeedback({ advertiser_type: advertiserType.value ?? '', opus_url: url }),
+  )
 
   const bloggerShown = computed(() => accountType() === '3' || (accountType() === '2' && bloggerType.value === '2'))
 

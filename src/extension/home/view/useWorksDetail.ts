@@ -4,7 +4,14 @@ import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } 
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
 import * as publicApi from '@/api/publicApi'
-import type { DictionaryItem, OptionItem, PlatformAccount, PlatformItem, ResponseEnvelope, WorkDetail } from '@/api/types'
+import type {
+  DictionaryItem,
+  OptionItem,
+  PlatformAccount,
+  PlatformItem,
+  ResponseEnvelope,
+  WorkDetail,
+} from '@/api/types'
 import * as worksApi from '@/api/worksApi'
 import type { CheckFeedbackData, WorkDetailQuery } from '@/api/worksApi'
 import { notify as notifyBar } from '@/platform/ui'
