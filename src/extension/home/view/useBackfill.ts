@@ -1,8 +1,7 @@
 // Back-fill of published works: who and which category, the rows and their pickers, the pasted links, the link
 // check and the submission, each a composable of its own.
 import { computed, reactive, ref } from 'vue'
-import type { BackfillRow, Id, OptionItem } from '@/api/types'
-import type { ResponseEnvelope } from '@/api/types'
+import type { BackfillRow, Id, OptionItem, ResponseEnvelope } from '@/api/types'
 import * as worksApi from '@/api/worksApi'
 import type { CheckFeedbackData } from '@/api/worksApi'
 import type { SelectValue } from '@/components/types'

@@ -1,10 +1,9 @@
 // Sending the back-fill: accepted rows leave the form; when every row was accepted the page returns to the works
 // page, which reloads.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import type { Id } from '@/api/types'
+import type { Id, ResponseEnvelope } from '@/api/types'
 import * as worksApi from '@/api/worksApi'
 import type { FeedbackRow, PublishFeedbackData } from '@/api/worksApi'
-import type { ResponseEnvelope } from '@/api/types'
 import { notify as notifyBar, type NotifyType } from '@/platform/ui'
 import { useLeavePage } from '@/shell/leave'
 import { store } from '@/store'
