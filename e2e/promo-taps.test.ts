@@ -85,6 +85,12 @@ test('the drama detail fills the screen, keeps a gap between the platforms and w
     }
     await route.fulfill({ response: reply, json: body })
   })
+  await page.route('**/api/public/drama_relation**', async (route) => {
+    const reply = await route.fetch()
+    const body = (await reply.json()) as { data: Record<string, unknown>[] }
+    body.data = body.data.map((relation) => ({ ...relation, advertiser_type_name: long, platform_name: unbroken }))
+    await route.fulfill({ response: reply, json: body })
+  })
   await signIn(page, PHONES.creator)
   await page.goto(DRAMA)
   await expect(page.locator('.drama-detail__name')).not.toBeEmpty()
@@ -94,9 +100,19 @@ test('the drama detail fills the screen, keeps a gap between the platforms and w
   await shot(page, 'drama-detail-long')
   await page.locator('.drama-description__toggle').tap()
   expect(await sideways()).toBeLessThanOrEqual(0)
+  await page.getByRole('button', { name: '申请推广码' }).tap()
+  const popup = page.locator('.plan-popup')
+  await expect(popup.locator('.van-radio').first()).toBeVisible()
+  expect(await popup.evaluate((p) => p.scrollWidth - p.clientWidth)).toBeLessThanOrEqual(0)
+  await page.waitForFunction(() => document.getAnimations().length === 0)
+  await shot(page, 'plan-popup-long')
+  await popup.getByRole('button', { name: '提交' }).scrollIntoViewIfNeeded()
+  await expect(popup.getByRole('button', { name: '提交' })).toBeInViewport()
+  await popup.locator('.van-popup__close-icon').tap()
+  await expect(popup).toBeHidden()
 
   // A short drama: the white panel reaches the bottom of the screen.
-  await page.unroute('**/api/applet/popularize/drama/def**')
+  await page.unrouteAll()
   await page.reload()
   await expect(page.locator('.drama-detail__name')).not.toBeEmpty()
   const panel = await page.locator('.drama-detail').boundingBox()
