@@ -1,13 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Drama, DramaRelation, ResponseEnvelope } from '@/api/types'
+import type { Drama, DramaRelation, Id, ResponseEnvelope } from '@/api/types'
 import type { DramaAddData } from '@/api/worksApi'
-import { flush } from '@/test/endpoint'
+import { endpoint, flush } from '@/test/endpoint'
 import { useDramaDetail, type DramaDetailApi } from './useDramaDetail'
-
-interface Deferred<T> {
-  resolve(value: T): void
-  reject(reason: unknown): void
-}
 
 const DRAMA: Drama = {
   id: 2001,
@@ -22,15 +17,13 @@ const RELATIONS: DramaRelation[] = [
 ]
 
 function setup() {
-  const detail: Deferred<ResponseEnvelope<Drama>>[] = []
-  const relation: Deferred<ResponseEnvelope<DramaRelation[]>>[] = []
+  const def = endpoint<ResponseEnvelope<Drama>, { id: Id }>()
+  const relations = endpoint<ResponseEnvelope<DramaRelation[]>, { id: Id }>()
   const added: DramaAddData[] = []
   let addReply: () => Promise<ResponseEnvelope> = () => Promise.resolve({ code: 0, data: null })
-  const sent: { def: unknown[]; relation: unknown[] } = { def: [], relation: [] }
   const api: DramaDetailApi = {
-    getDramaDef: (data) => new Promise((resolve, reject) => (sent.def.push(data), detail.push({ resolve, reject }))),
-    getDramaRelation: (data) =>
-      new Promise((resolve, reject) => (sent.relation.push(data), relation.push({ resolve, reject }))),
+    getDramaDef: def.fn,
+    getDramaRelation: relations.fn,
     getDramaAdd: (data) => (added.push({ ...data }), addReply()),
   }
   const notes: [string, string][] = []
@@ -44,11 +37,10 @@ function setup() {
   return {
     page,
     opened,
-    detail,
-    relation,
+    detail: def.calls,
+    relation: relations.calls,
     added,
     notes,
-    sent,
     answerAdd: (reply: () => Promise<ResponseEnvelope>) => (addReply = reply),
   }
 }
@@ -63,10 +55,10 @@ async function withRelations(rows = RELATIONS) {
 
 describe('loading', () => {
   it('asks for the detail and the relations at once with the page query', () => {
-    const { page, sent } = setup()
+    const { page, detail, relation } = setup()
     page.load({ id: '2001' })
-    expect(sent.def).toEqual([{ id: '2001' }])
-    expect(sent.relation).toEqual([{ id: '2001' }])
+    expect(detail.map((call) => call.data)).toEqual([{ id: '2001' }])
+    expect(relation.map((call) => call.data)).toEqual([{ id: '2001' }])
     expect(page.buttonsDisabled.value).toBe(true)
   })
 
