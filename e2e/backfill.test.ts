@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
+import { PHONES, TOKENS } from '../src/test/accounts.ts'
 import { MOCK_URL, expect, fault, signIn, test } from './fixtures.ts'
 
-const CREATOR = '13800000001'
-const CREATOR_TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'
+const CREATOR = PHONES.creator
 const SHOTS = process.env.E2E_SHOTS
 
 const notice = (page: Page) => page.locator('.van-notify')
@@ -35,7 +35,7 @@ async function creatorWorks(): Promise<
 > {
   const query = new URLSearchParams({ count: '0', page: '1', pagesize: '30', advertiser_type: '101', flag: 'mine' })
   const reply = await fetch(`${MOCK_URL}/api/applet/task/publish_feedback/list?${query}`, {
-    headers: { cak: 'LMVKC', token: CREATOR_TOKEN },
+    headers: { cak: 'LMVKC', token: TOKENS.creator },
   })
   return ((await reply.json()) as { data: Awaited<ReturnType<typeof creatorWorks>> }).data
 }
@@ -145,15 +145,28 @@ test('a creator corrects a refused work; an approved one is shown read-only', as
   await link.fill('https://www.kuaishou.com/short-video/3x7470000000004')
   await field(page, '平台账号').tap()
   await pick(page)
+  let updates = 0
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname.endsWith('/publish_feedback/update')) updates++
+  })
   await submit.tap()
-  await dialog.getByRole('button', { name: '确认' }).tap()
+  // A double tap on the confirm button: the closing dialog takes the second one.
+  const confirm = dialog.getByRole('button', { name: '确认' })
+  await confirm.tap()
+  await confirm.tap({ force: true, timeout: 1000 }).catch(() => {})
   await expect(notice(page)).toHaveText('修改操作成功！')
+  await page.waitForTimeout(300)
+  expect(updates).toBe(1)
 
   await page.goto(detail(approved))
   await page.reload()
   await expect(field(page, '作品链接').locator('textarea')).toHaveValue(approved.opus_url)
   await expect(field(page, '作品链接').locator('textarea')).toBeDisabled()
   await expect(submit).toHaveText('返回')
+  for (const label of ['发布平台', '平台账号', '作品类别']) {
+    await expect(field(page, label).locator('.van-cell__right-icon')).toHaveCount(0)
+  }
+  await shot(page, 'worksdetail-read-only')
   await field(page, '发布平台').tap()
   await expect(page.locator('.van-popup--bottom:visible')).toHaveCount(0)
 })

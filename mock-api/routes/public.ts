@@ -146,7 +146,9 @@ export const publicArea = defineArea<PublicState>({
         if (!file.type.startsWith('image/')) return fail('仅支持上传图片')
         if (file.size > MAX_BYTES) return fail('图片不能超过10MB')
         const key = `${pathType}/${randomBytes(8).toString('hex')}.png`
-        const stored = { oss_key: key, url: `/img/applet/${key}`, path_type: pathType, owner: req.user!.id }
+        // Channels covers lie in the picture host's own material folder, other uploads beside the named pictures.
+        const folder = pathType === 'wechat_material' ? '' : 'applet/'
+        const stored = { oss_key: key, url: `/img/${folder}${key}`, path_type: pathType, owner: req.user!.id }
         areaState<PublicState>(req, AREA).files.set(key, stored)
         return ok({ url: stored.url, oss_key: key })
       },

@@ -1,14 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import type { Drama, DramaRelation, ResponseEnvelope } from '@/api/types'
+import type { Drama, DramaRelation, Id, ResponseEnvelope } from '@/api/types'
 import type { DramaAddData } from '@/api/worksApi'
+import { endpoint, flush } from '@/test/endpoint'
 import { useDramaDetail, type DramaDetailApi } from './useDramaDetail'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
-interface Deferred<T> {
-  resolve(value: T): void
-  reject(reason: unknown): void
-}
 
 const DRAMA: Drama = {
   id: 2001,
@@ -23,26 +17,30 @@ const RELATIONS: DramaRelation[] = [
 ]
 
 function setup() {
-  const detail: Deferred<ResponseEnvelope<Drama>>[] = []
-  const relation: Deferred<ResponseEnvelope<DramaRelation[]>>[] = []
+  const def = endpoint<ResponseEnvelope<Drama>, { id: Id }>()
+  const relations = endpoint<ResponseEnvelope<DramaRelation[]>, { id: Id }>()
   const added: DramaAddData[] = []
   let addReply: () => Promise<ResponseEnvelope> = () => Promise.resolve({ code: 0, data: null })
-  const sent: { def: unknown[]; relation: unknown[] } = { def: [], relation: [] }
   const api: DramaDetailApi = {
-    getDramaDef: (data) => new Promise((resolve, reject) => (sent.def.push(data), detail.push({ resolve, reject }))),
-    getDramaRelation: (data) =>
-      new Promise((resolve, reject) => (sent.relation.push(data), relation.push({ resolve, reject }))),
+    getDramaDef: def.fn,
+    getDramaRelation: relations.fn,
     getDramaAdd: (data) => (added.push({ ...data }), addReply()),
   }
   const notes: [string, string][] = []
-  const page = useDramaDetail({ api, accountId: () => 1001, notify: (m, t) => notes.push([m, t]) })
+  const opened: string[] = []
+  const page = useDramaDetail({
+    api,
+    accountId: () => 1001,
+    notify: (m, t) => notes.push([m, t]),
+    open: (url) => opened.push(url),
+  })
   return {
     page,
-    detail,
-    relation,
+    opened,
+    detail: def.calls,
+    relation: relations.calls,
     added,
     notes,
-    sent,
     answerAdd: (reply: () => Promise<ResponseEnvelope>) => (addReply = reply),
   }
 }
@@ -57,10 +55,10 @@ async function withRelations(rows = RELATIONS) {
 
 describe('loading', () => {
   it('asks for the detail and the relations at once with the page query', () => {
-    const { page, sent } = setup()
+    const { page, detail, relation } = setup()
     page.load({ id: '2001' })
-    expect(sent.def).toEqual([{ id: '2001' }])
-    expect(sent.relation).toEqual([{ id: '2001' }])
+    expect(detail.map((call) => call.data)).toEqual([{ id: '2001' }])
+    expect(relation.map((call) => call.data)).toEqual([{ id: '2001' }])
     expect(page.buttonsDisabled.value).toBe(true)
   })
 
@@ -113,7 +111,37 @@ describe('plan form', () => {
     expect(added).toEqual([{ name: '推广一号', relation_id: 20012, account_id: 1001 }])
     expect(notes).toEqual([['添加成功', 'success']])
     expect(page.popupShow.value).toBe(false)
+  })
+
+  it.each([
+    ['a success', () => Promise.resolve({ code: 0, data: null })],
+    ['a refusal', () => Promise.reject({ code: 5, message: '推广平台不存在' })],
+  ])('after %s "提交" stays inert while the popup closes, until it is opened again', async (_, reply) => {
+    const { page, added, answerAdd } = await withRelations()
+    answerAdd(reply)
+    page.askFor()
+    page.form.name = '推广一号'
+    page.form.relation_id = 20011
+    await page.submit()
+    // A tap on the closing popup.
+    await page.submit()
+    expect(added).toHaveLength(1)
+    expect([page.submitting.value, page.canSubmit.value]).toEqual([true, false])
+
+    page.askFor()
     expect(page.submitting.value).toBe(false)
+    page.form.name = '推广二号'
+    page.form.relation_id = 20012
+    await page.submit()
+    expect(added.map((a) => a.name)).toEqual(['推广一号', '推广二号'])
+  })
+
+  it('opens the plans page of the drama and the authorised-accounts page', async () => {
+    const { page, opened } = setup()
+    page.load({ id: '2001' })
+    page.openPlans()
+    page.openAuthAccounts()
+    expect(opened).toEqual(['/pagesUser/promo/index?drama_id=2001', '/pagesUser/auth_account/list'])
   })
 
   it.each([

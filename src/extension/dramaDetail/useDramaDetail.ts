@@ -1,11 +1,17 @@
 // One drama with its relations, and the plan application made from it.
-import { computed, getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import type { Drama, DramaRelation, Id, ResponseEnvelope } from '@/api/types'
+import * as worksApi from '@/api/worksApi'
 import type { DramaAddData } from '@/api/worksApi'
-import type { NotifyType } from '@/platform/ui'
+import { notify as notifyBar, type NotifyType } from '@/platform/ui'
+import { open as openPage } from '@/shell/navigation'
+import { store } from '@/store'
 import { failureText } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
+import { useLatest } from '@/utils/useLatest'
 
 export const PLAN_NAME_MAX = 20
+const AUTH_ACCOUNTS_URL = '/pagesUser/auth_account/list'
 
 export interface DramaDetailApi {
   getDramaDef(data: { id: Id }): Promise<ResponseEnvelope<Drama>>
@@ -13,35 +19,54 @@ export interface DramaDetailApi {
   getDramaAdd(data: DramaAddData): Promise<ResponseEnvelope>
 }
 
-export interface DramaDetailOptions {
+export interface DramaDetailDeps {
   api: DramaDetailApi
   accountId: () => Id | undefined
   notify: (message: string, type: NotifyType) => void
+  open: (url: string) => unknown
 }
+
+const defaults = (): DramaDetailDeps => ({
+  api: worksApi,
+  accountId: () => store.getters.account_id,
+  notify: notifyBar,
+  open: openPage,
+})
 
 /** The back-end's refusal of a plan because the platform has no authorised account of the user. */
 function isNoAuthAccount(reason: unknown): boolean {
   return !!reason && typeof reason === 'object' && Number((reason as { code?: unknown }).code) === 2
 }
 
-export function useDramaDetail({ api, accountId, notify }: DramaDetailOptions) {
+export function useDramaDetail(deps: Partial<DramaDetailDeps> = {}) {
+  const { api, accountId, notify, open } = { ...defaults(), ...deps }
   const dramaId = ref<Id>('')
   const drama = ref<Drama | null>(null)
   const relations = ref<DramaRelation[]>([])
   const detailPending = ref(false)
   const relationPending = ref(false)
-  const submitting = ref(false)
   const popupShow = ref(false)
   const authDialogShow = ref(false)
   const examineDialogShow = ref(false)
   const form = reactive<{ name: string; relation_id: Id }>({ name: '', relation_id: '' })
+  const latest = useLatest()
 
-  let disposed = false
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-    })
-  }
+  // The popup closes after either outcome, so "提交" stays inert until it is opened again.
+  const sending = useAction(
+    async () => {
+      try {
+        await api.getDramaAdd({ name: form.name, relation_id: form.relation_id, account_id: accountId() ?? '' })
+        notify('添加成功', 'success')
+      } catch (reason) {
+        if (isNoAuthAccount(reason)) authDialogShow.value = true
+        notify(failureText(reason, '提交失败！'), 'danger')
+      } finally {
+        popupShow.value = false
+      }
+    },
+    { holdAfterSuccess: true },
+  )
+  const submitting = sending.running
 
   // The buttons wait for the first of the two loads to succeed.
   const buttonsDisabled = computed(() => detailPending.value && relationPending.value)
@@ -50,13 +75,14 @@ export function useDramaDetail({ api, accountId, notify }: DramaDetailOptions) {
   )
 
   function load(query: Record<string, string>): void {
+    const ticket = latest.begin()
     dramaId.value = query.id ?? ''
     detailPending.value = true
     relationPending.value = true
     const keys = { ...query, id: dramaId.value }
     api.getDramaDef({ ...keys }).then(
       (reply) => {
-        if (disposed) return
+        if (!ticket.current) return
         drama.value = reply.data ?? null
         detailPending.value = false
       },
@@ -64,7 +90,7 @@ export function useDramaDetail({ api, accountId, notify }: DramaDetailOptions) {
     )
     api.getDramaRelation({ ...keys }).then(
       (reply) => {
-        if (disposed) return
+        if (!ticket.current) return
         relations.value = Array.isArray(reply.data) ? reply.data : []
         relationPending.value = false
       },
@@ -75,22 +101,12 @@ export function useDramaDetail({ api, accountId, notify }: DramaDetailOptions) {
   function askFor(): void {
     form.name = ''
     form.relation_id = ''
+    sending.release()
     popupShow.value = true
   }
 
   async function submit(): Promise<void> {
-    if (!canSubmit.value) return
-    submitting.value = true
-    try {
-      await api.getDramaAdd({ name: form.name, relation_id: form.relation_id, account_id: accountId() ?? '' })
-      notify('添加成功', 'success')
-    } catch (reason) {
-      if (isNoAuthAccount(reason)) authDialogShow.value = true
-      notify(failureText(reason, '提交失败！'), 'danger')
-    } finally {
-      popupShow.value = false
-      submitting.value = false
-    }
+    if (canSubmit.value) await sending.run()
   }
 
   return {
@@ -112,6 +128,8 @@ export function useDramaDetail({ api, accountId, notify }: DramaDetailOptions) {
     examine: () => {
       examineDialogShow.value = true
     },
+    openPlans: () => void open(`/pagesUser/promo/index?drama_id=${encodeURIComponent(String(dramaId.value))}`),
+    openAuthAccounts: () => void open(AUTH_ACCOUNTS_URL),
   }
 }
 

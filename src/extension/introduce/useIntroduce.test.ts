@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ResponseEnvelope } from '@/api/types'
 import type { ProjectIntro } from '@/api/projectApi'
+import { flush } from '@/test/endpoint'
 import { readQuery, useIntroduce } from './useIntroduce'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(reply: () => Promise<ResponseEnvelope<ProjectIntro>>) {
   const sent: unknown[] = []

@@ -1,8 +1,10 @@
 // The introduction of one promotion project and what "开启推广" leads to.
 import { computed, ref } from 'vue'
 import type { ResponseEnvelope } from '@/api/types'
+import * as projectApi from '@/api/projectApi'
 import type { ProjectIntro } from '@/api/projectApi'
 import { isSafeHref } from '@/components/richText'
+import { open as openPage } from '@/shell/navigation'
 
 /** The works page of each project that has one. */
 export const PageMapper: Readonly<Record<number, string>> = Object.freeze(
@@ -54,12 +56,15 @@ export function settleText(methods: unknown): string | null {
   return Array.isArray(methods) ? methods.map((method) => ` ${String(method)}`).join('') : null
 }
 
-export interface IntroduceOptions {
+export interface IntroduceDeps {
   api: { getProjectInto(data: { advertiser_type: number }): Promise<ResponseEnvelope<ProjectIntro>> }
-  open: (url: string) => void
+  open: (url: string) => unknown
 }
 
-export function useIntroduce({ api, open }: IntroduceOptions) {
+const defaults = (): IntroduceDeps => ({ api: projectApi, open: openPage })
+
+export function useIntroduce(deps: Partial<IntroduceDeps> = {}) {
+  const { api, open } = { ...defaults(), ...deps }
   const project = ref<IntroduceQuery>(readQuery({}))
   const settle = ref('')
   const describe = ref('')
@@ -85,7 +90,7 @@ export function useIntroduce({ api, open }: IntroduceOptions) {
 
   function openWorks(): void {
     const target = PageMapper[project.value.advertiser_type]
-    if (target) open(target)
+    if (target) void open(target)
   }
 
   function submit(): void {
@@ -102,7 +107,7 @@ export function useIntroduce({ api, open }: IntroduceOptions) {
 
   function goAccount(): void {
     accountDialog.value.show = false
-    open(accountDialog.value.target)
+    void open(accountDialog.value.target)
   }
 
   return {

@@ -1,12 +1,16 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { ResponseEnvelope, UploadReply } from '@/api/types'
 import type { PromoData } from '@/api/dramaPlanApi'
 import type { UploadedFile } from '@/api/publicApi'
-import { COVER_MAX_BYTES, useGeneratePromo } from './useGeneratePromo'
+import { config } from '@/config'
+import { store } from '@/store'
+import { MUTATIONS } from '@/store/names'
+import { TOKENS } from '@/test/accounts'
+import { flush } from '@/test/endpoint'
+import { ownStandIn } from '@/test/stand-in'
+import { COVER_MAX_BYTES, isChannelsCover, useGeneratePromo } from './useGeneratePromo'
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
-
-const STORED: UploadedFile = { url: '/img/applet/wechat_material/9f3a.png', oss_key: 'wechat_material/9f3a.png' }
+const STORED: UploadedFile = { url: '/img/wechat_material/9f3a.png', oss_key: 'wechat_material/9f3a.png' }
 
 function picture(size = 120_000): File {
   const file = new File(['x'], 'cover.png', { type: 'image/png' })
@@ -22,12 +26,12 @@ function setup() {
   const notes: [string, string][] = []
   const toasts: [string, string][] = []
   let titleMissing = 0
+  const moves: string[] = []
   const page = useGeneratePromo({
     api: {
       upload_file: (data, file) => (uploads.push([data, file]), uploadReply()),
       generatePromo: (data) => (sent.push({ ...data }), generateReply()),
     },
-    planId: () => '3009',
     imageBaseUrl: '/img/',
     author: 'Lumaveo',
     notify: (m, t) => notes.push([m, t]),
@@ -35,9 +39,13 @@ function setup() {
     onTitleMissing: () => (titleMissing += 1),
     previewOf: () => 'blob:preview',
     releasePreview: () => {},
+    open: (url) => moves.push(url),
+    leave: () => moves.push('back'),
   })
+  page.load({ drama_plan_id: '3009' })
   return {
     page,
+    moves,
     uploads,
     sent,
     notes,
@@ -111,6 +119,20 @@ describe('cover upload', () => {
   })
 })
 
+describe('a cover of this form', () => {
+  it.each([
+    ['/img/wechat_material/9f3a.png', true],
+    ['https://cdn.lumaveo.example/img/wechat_material/9f3a.png', true],
+    ['/img/applet/wechat_material/9f3a.png', true],
+    ['/img/feedback/9f3a.png', false],
+    ['/img/applet/feedback/9f3a.png', false],
+    ['https://cdn.example.com/wechat_material/x.png', false],
+    ['', false],
+  ])('%s: %s', (url, ok) => {
+    expect(isChannelsCover(url, '/img/')).toBe(ok)
+  })
+})
+
 describe('"创建"', () => {
   it('starts with the author and the guide word filled in', () => {
     expect(setup().page.form).toEqual({ title: '', author: 'Lumaveo', button_text: '点击观看' })
@@ -155,7 +177,23 @@ describe('"创建"', () => {
     ])
     expect(s.page.dialogShow.value).toBe(true)
     expect(s.notes).toEqual([['生成中，请稍后获取推广链接', 'success']])
-    expect(s.page.creating.value).toBe(false)
+  })
+
+  it.each([
+    ['"去查看" opens the records of the plan', 'openRecords', '/pagesUser/promo/promo_list?drama_plan_id=3009'],
+    ['"取消" goes back', 'cancel', 'back'],
+  ] as const)('after a success "创建" stays inert until the dialog closes: %s', async (_, button, move) => {
+    const s = await withCover()
+    s.page.form.title = '今晚追剧'
+    await s.page.create()
+    await s.page.create()
+    expect(s.sent).toHaveLength(1)
+    expect(s.page.creating.value).toBe(true)
+    s.page[button]()
+    expect([s.page.dialogShow.value, s.page.creating.value]).toEqual([false, false])
+    expect(s.moves).toEqual([move])
+    await s.page.create()
+    expect(s.sent).toHaveLength(2)
   })
 
   it.each([
@@ -176,5 +214,28 @@ describe('"创建"', () => {
     expect(s.page.dialogShow.value).toBe(false)
     expect(s.page.form.title).toBe('今晚追剧')
     expect(s.page.creating.value).toBe(false)
+  })
+})
+
+describe('against the stand-in', () => {
+  ownStandIn()
+
+  it("uploads a cover into the host's Channels folder and asks for a link with it", async () => {
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: TOKENS.creator })
+    const notes: string[] = []
+    const page = useGeneratePromo({
+      notify: (m) => notes.push(m),
+      toast: (m) => notes.push(m),
+      previewOf: () => 'blob:preview',
+      releasePreview: () => {},
+    })
+    page.load({ drama_plan_id: '3002' })
+    page.pickCover(new File([new Uint8Array([137, 80, 78, 71, 13, 10, 26, 10])], 'cover.png', { type: 'image/png' }))
+    await vi.waitFor(() => expect(page.isUploadFile.value).toBe(true))
+    expect(page.cover.value?.url).toMatch(new RegExp(`^${config.imageBaseUrl}wechat_material/`))
+    page.form.title = '周末追剧必看'
+    await page.create()
+    expect(notes).toEqual(['生成中，请稍后获取推广链接'])
+    expect(page.dialogShow.value).toBe(true)
   })
 })

@@ -1,10 +1,19 @@
 // The Channels link form: one uploaded cover, a title, an author and a guide word, sent to be generated.
 import { reactive, ref, shallowRef } from 'vue'
-import type { Id, ResponseEnvelope, UploadFile, UploadReply } from '@/api/types'
+import * as dramaPlanApi from '@/api/dramaPlanApi'
 import type { PromoData } from '@/api/dramaPlanApi'
+import * as publicApi from '@/api/publicApi'
 import type { UploadedFile, UploadFileData } from '@/api/publicApi'
-import type { NotifyType, ToastIcon } from '@/platform/ui'
+import type { ResponseEnvelope, UploadFile, UploadReply } from '@/api/types'
+import { config } from '@/config'
+import { notify as notifyBar, showToast, type NotifyType, type ToastIcon } from '@/platform/ui'
+import { useLeavePage } from '@/shell/leave'
+import type { PageQuery } from '@/shell/lifecycle'
+import { open as openPage } from '@/shell/navigation'
 import { failureText } from '@/utils/failure'
+import { isZeroReply } from '@/utils/tools'
+import { useAction } from '@/utils/useAction'
+import { useLatest, type LoadTicket } from '@/utils/useLatest'
 
 export const COVER_MAX_BYTES = 2 * 1024 * 1024
 export const FIELD_MAX = 20
@@ -25,40 +34,58 @@ export interface CoverEntry {
   state: 'uploading' | 'success'
 }
 
-export interface GeneratePromoOptions {
+export interface GeneratePromoDeps {
   api: GeneratePromoApi
-  planId: () => Id
-  /** Where covers uploaded as Channels material are stored. */
+  /** The picture host: covers uploaded as Channels material are stored under it. */
   imageBaseUrl: string
   author: string
   notify: (message: string, type: NotifyType) => void
   toast: (message: string, icon: ToastIcon) => void
+  open: (url: string) => unknown
+  leave: () => unknown
   /** Shows the form's own message under an empty title. */
-  onTitleMissing?: () => void
-  previewOf?: (file: File) => string
-  releasePreview?: (url: string) => void
+  onTitleMissing: () => void
+  previewOf: (file: File) => string
+  releasePreview: (url: string) => void
 }
 
-function isZero(code: unknown): boolean {
-  return code === 0 || (typeof code === 'string' && code.trim() !== '' && Number(code) === 0)
+const defaults = (): GeneratePromoDeps => ({
+  api: { upload_file: publicApi.upload_file, generatePromo: dramaPlanApi.generatePromo },
+  imageBaseUrl: config.imageBaseUrl,
+  author: config.appName,
+  notify: notifyBar,
+  toast: showToast,
+  open: openPage,
+  leave: useLeavePage(),
+  onTitleMissing: () => {},
+  previewOf: (file) => URL.createObjectURL(file),
+  releasePreview: (url) => URL.revokeObjectURL(url),
+})
+
+/** A cover this form uploaded: stored in the host's Channels folder, or in the named pictures' one beside it. */
+export function isChannelsCover(url: string, imageBaseUrl: string): boolean {
+  return [`${imageBaseUrl}wechat_material`, `${imageBaseUrl}applet/wechat_material`].some((prefix) =>
+    url.includes(prefix),
+  )
 }
 
-export function useGeneratePromo(options: GeneratePromoOptions) {
-  const { api, notify, toast } = options
-  const previewOf = options.previewOf ?? ((file: File) => URL.createObjectURL(file))
-  const releasePreview = options.releasePreview ?? ((url: string) => URL.revokeObjectURL(url))
-  const coverPrefix = `${options.imageBaseUrl}applet/wechat_material`
+export function useGeneratePromo(deps: Partial<GeneratePromoDeps> = {}) {
+  const { api, notify, toast, previewOf, releasePreview, ...options } = { ...defaults(), ...deps }
 
+  const planId = ref('')
   const form = reactive({ title: '', author: options.author, button_text: '点击观看' })
   const cover = shallowRef<CoverEntry | null>(null)
   const isUploadFile = ref(false)
-  const creating = ref(false)
   const dialogShow = ref(false)
   // A removal or a newer pick supersedes the upload in flight.
-  let uploadRun = 0
+  const uploads = useLatest()
+
+  function load(query: PageQuery): void {
+    planId.value = query.drama_plan_id ?? ''
+  }
 
   function removeCover(): void {
-    uploadRun += 1
+    uploads.cancel()
     if (cover.value) releasePreview(cover.value.preview)
     cover.value = null
     isUploadFile.value = false
@@ -71,18 +98,17 @@ export function useGeneratePromo(options: GeneratePromoOptions) {
       return false
     }
     removeCover()
-    const run = uploadRun
     const entry: CoverEntry = { preview: previewOf(file), url: '', oss_key: '', state: 'uploading' }
     cover.value = entry
-    void upload(file, entry, run)
+    void upload(file, entry, uploads.begin())
     return true
   }
 
-  async function upload(file: File, entry: CoverEntry, run: number): Promise<void> {
+  async function upload(file: File, entry: CoverEntry, ticket: LoadTicket): Promise<void> {
     let failure: unknown
     try {
       const reply = await api.upload_file({ path_type: 'wechat_material' }, file)
-      if (run !== uploadRun) return
+      if (!ticket.current) return
       const url = reply?.data?.url
       if (reply?.code === 0 && typeof url === 'string' && url !== '') {
         cover.value = { ...entry, url, oss_key: reply.data?.oss_key ?? '', state: 'success' }
@@ -92,47 +118,76 @@ export function useGeneratePromo(options: GeneratePromoOptions) {
       // A body that is no envelope (an error page) has no text worth showing.
       failure = reply && typeof reply === 'object' && reply.code !== 0 ? reply : null
     } catch (reason) {
-      if (run !== uploadRun) return
+      if (!ticket.current) return
       failure = reason
     }
     toast(failureText(failure, UPLOAD_FAILED), 'fail')
     removeCover()
   }
 
-  async function create(): Promise<void> {
-    if (creating.value) return
-    creating.value = true
+  /** True when the link was asked for: the button then stays inert until the dialog has closed. */
+  async function send(): Promise<boolean> {
+    if (form.title.trim() === '') {
+      options.onTitleMissing()
+      notify('请输入推广标题', 'warning')
+      return false
+    }
+    const entry = cover.value
+    if (!entry || !isChannelsCover(entry.url, options.imageBaseUrl)) {
+      isUploadFile.value = false
+      notify('未上传封面', 'warning')
+      return false
+    }
     try {
-      if (form.title.trim() === '') {
-        options.onTitleMissing?.()
-        notify('请输入推广标题', 'warning')
-        return
-      }
-      const entry = cover.value
-      if (!entry || !entry.url.includes(coverPrefix)) {
-        isUploadFile.value = false
-        notify('未上传封面', 'warning')
-        return
-      }
       const reply = await api.generatePromo({
-        drama_plan_id: options.planId(),
+        drama_plan_id: planId.value,
         title: form.title,
         author: form.author,
         button_text: form.button_text,
         cover_url: entry.url,
       })
-      if (isZero(reply?.code)) {
-        dialogShow.value = true
-        notify('生成中，请稍后获取推广链接', 'success')
-      } else {
+      if (!isZeroReply(reply)) {
         notify(`${failureText(reply, CREATE_FAILED)},请重试！`, 'danger')
+        return false
       }
+      dialogShow.value = true
+      notify('生成中，请稍后获取推广链接', 'success')
+      return true
     } catch (reason) {
       notify(`${failureText(reason, CREATE_FAILED)},请重试！`, 'danger')
-    } finally {
-      creating.value = false
+      return false
     }
   }
 
-  return { form, cover, isUploadFile, creating, dialogShow, pickCover, removeCover, create }
+  const creating = useAction(send, { holdAfterSuccess: (asked) => asked })
+
+  function closeDialog(): void {
+    dialogShow.value = false
+    creating.release()
+  }
+
+  function openRecords(): void {
+    closeDialog()
+    void options.open(`/pagesUser/promo/promo_list?drama_plan_id=${encodeURIComponent(planId.value)}`)
+  }
+
+  function cancel(): void {
+    closeDialog()
+    void options.leave()
+  }
+
+  return {
+    planId,
+    form,
+    cover,
+    isUploadFile,
+    creating: creating.running,
+    dialogShow,
+    load,
+    pickCover,
+    removeCover,
+    create: () => creating.run(),
+    openRecords,
+    cancel,
+  }
 }

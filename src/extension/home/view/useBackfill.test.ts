@@ -4,15 +4,13 @@ import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
 import type { DownUserQuery } from '@/api/publicApi'
 import type { DictionaryItem, OptionItem, PlatformAccount, PlatformItem, ResponseEnvelope } from '@/api/types'
 import type { CheckFeedbackData, FeedbackRow, PublishFeedbackData } from '@/api/worksApi'
-import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
-import * as publicApi from '@/api/publicApi'
 import * as worksApi from '@/api/worksApi'
 import type { PageQuery } from '@/shell/lifecycle'
 import { store } from '@/store'
 import { MUTATIONS } from '@/store/names'
 import { ownStandIn } from '@/test/stand-in'
-import { TOKENS } from '../../../../mock-api/routes/test-client.ts'
-import { endpoint, flush } from './testEndpoint'
+import { TOKENS } from '@/test/accounts'
+import { endpoint, flush } from '@/test/endpoint'
 import { parseLinks } from './pasteLinks'
 import { RETURN_DELAY, useBackfill } from './useBackfill'
 import { LINK_CHECK_DELAY } from './useLinkCheck'
@@ -33,12 +31,12 @@ const LINKS = ['https://www.douyin.com/video/7401', 'https://www.douyin.com/vide
 
 function setup(session: { accountType?: number; query?: PageQuery } = {}) {
   const api = {
-    platform: endpoint<unknown, ResponseEnvelope<PlatformItem[]>>(),
-    categroy: endpoint<undefined, ResponseEnvelope<DictionaryItem[]>>(),
-    downUser: endpoint<DownUserQuery, ResponseEnvelope<DictionaryItem[]>>(),
-    platformList: endpoint<PlatformListQuery, ResponseEnvelope<PlatformAccount[]>>(),
-    checkFeedback: endpoint<CheckFeedbackData, ResponseEnvelope>(),
-    publishFeedback: endpoint<PublishFeedbackData, ResponseEnvelope<FeedbackRow[] | null>>(),
+    platform: endpoint<ResponseEnvelope<PlatformItem[]>, unknown>(),
+    categroy: endpoint<ResponseEnvelope<DictionaryItem[]>, undefined>(),
+    downUser: endpoint<ResponseEnvelope<DictionaryItem[]>, DownUserQuery>(),
+    platformList: endpoint<ResponseEnvelope<PlatformAccount[]>, PlatformListQuery>(),
+    checkFeedback: endpoint<ResponseEnvelope, CheckFeedbackData>(),
+    publishFeedback: endpoint<ResponseEnvelope<FeedbackRow[] | null>, PublishFeedbackData>(),
   }
   const notes: [string, string][] = []
   const loading: string[] = []
@@ -59,7 +57,7 @@ function setup(session: { accountType?: number; query?: PageQuery } = {}) {
       notify: (message, type) => notes.push([message, type]),
       loading: { show: (text) => loading.push(text), hide: () => loading.push('hide') },
       markForReload: () => done.marked++,
-      goBack: () => done.back++,
+      leave: () => done.back++,
     }),
   )!
   page.load(session.query ?? { blogger_type: '1', advertiser_type: '101' })
@@ -73,7 +71,7 @@ async function shown(session: Parameters<typeof setup>[0] = {}) {
   s.api.platform.last().resolve({ code: 0, data: PLATFORMS })
   s.api.categroy.last().resolve({ code: 0, data: CATEGORIES })
   s.api.downUser.last().resolve({ code: 0, data: [{ id: 1201, name: '阿青' }] })
-  await flush()
+  await settle()
   return s
 }
 
@@ -95,7 +93,7 @@ async function filled(s: Setup, links: string[]) {
     pick(s, { label: '抖音', value: 1 })
     s.page.openPicker('account', row)
     s.api.platformList.last().resolve({ code: 0, data: ACCOUNTS })
-    await flush()
+    await settle()
     pick(s, s.page.pickerColumns.value[0])
   }
 }
@@ -103,6 +101,9 @@ async function filled(s: Setup, links: string[]) {
 afterEach(() => {
   vi.useRealTimers()
 })
+
+/** Lets answered calls run, also under fake timers. */
+const settle = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : flush())
 
 describe('opening', () => {
   it.each([
@@ -133,10 +134,10 @@ describe('opening', () => {
     expect(loading).toEqual(['加载中...'])
     api.platform.last().resolve({ code: 0, data: PLATFORMS })
     api.categroy.last().resolve({ code: 0, data: CATEGORIES })
-    await flush()
+    await settle()
     expect(page.contentShown.value).toBe(false)
     api.downUser.last().reject({ code: 1, message: '服务繁忙' })
-    await flush()
+    await settle()
     expect(page.contentShown.value).toBe(true)
     expect(loading).toEqual(['加载中...', 'hide'])
 
@@ -145,7 +146,7 @@ describe('opening', () => {
     api.platform.last().reject('网络异常')
     api.categroy.last().resolve({ code: 0, data: [] })
     api.downUser.last().resolve({ code: 0, data: [{ id: 1201, name: '阿青' }] })
-    await flush()
+    await settle()
     page.openPicker('platform', page.rows.value[0])
     expect(page.pickerColumns.value).toEqual([
       { label: '抖音', value: 1 },
@@ -163,7 +164,7 @@ describe('blogger field', () => {
     expect(api.downUser.calls.map((c) => c.data.keyword)).toEqual([undefined, '阿', '阿青'])
     api.downUser.calls[2]!.resolve({ code: 0, data: [{ id: 1201, name: '阿青' }] })
     api.downUser.calls[1]!.resolve({ code: 0, data: [{ id: 1202, name: '阿明' }] })
-    await flush()
+    await settle()
     expect(page.bloggerOptions.value.map((o) => o.value)).toEqual([1201])
   })
 
@@ -247,7 +248,7 @@ describe('pickers', () => {
       blogger_id: 1001,
     })
     s.api.platformList.last().reject('网络异常')
-    await flush()
+    await settle()
     expect(s.page.pickerColumns.value).toEqual([])
     expect(s.loading.slice(-2)).toEqual(['加载中...', 'hide'])
     pick(s, undefined)
@@ -278,7 +279,7 @@ describe('pickers', () => {
     s.page.chooseBlogger(1202)
     s.page.bloggerChanged()
     s.api.platformList.last().resolve({ code: 0, data: ACCOUNTS })
-    await flush()
+    await settle()
     expect(s.page.pickerColumns.value.map((o) => o.value)).toEqual([301, 302])
   })
 })
@@ -310,7 +311,7 @@ describe('link field', () => {
     vi.advanceTimersByTime(1)
     expect(s.api.checkFeedback.last().data).toEqual({ advertiser_type: '101', opus_url: LINKS[0] })
     s.api.checkFeedback.last().reject({ code: 1, message: '该作品链接已回填，请勿重复提交' })
-    await flush()
+    await settle()
     expect(s.page.errorsOf(first!).check).toBe('该作品链接已回填，请勿重复提交')
     // Typing again clears the refusal of the former link.
     s.page.linkInput(first!, LINKS[1]!)
@@ -352,7 +353,7 @@ describe('link field', () => {
     s.page.linkBlurred(first!)
     vi.advanceTimersByTime(LINK_CHECK_DELAY)
     s.api.checkFeedback.last().reject(reason)
-    await flush()
+    await settle()
     expect(s.page.errorsOf(first!).check).toBe(text)
   })
 
@@ -365,7 +366,7 @@ describe('link field', () => {
     vi.advanceTimersByTime(LINK_CHECK_DELAY)
     s.page.linkInput(first!, LINKS[1]!)
     s.api.checkFeedback.last().reject({ code: 1, message: '该作品链接已回填，请勿重复提交' })
-    await flush()
+    await settle()
     expect(s.page.errorsOf(first!).check).toBe('')
   })
 })
@@ -416,7 +417,7 @@ describe('submission', () => {
         { ...ROW, opus_url: LINKS[2]! },
       ],
     })
-    await flush()
+    await settle()
     expect(s.notes).toEqual([['2条数据操作成功！', 'success']])
     expect(s.page.rows.value.map((r) => r.opus_url)).toEqual([LINKS[1]])
     vi.advanceTimersByTime(RETURN_DELAY * 4)
@@ -429,9 +430,12 @@ describe('submission', () => {
     await filled(s, LINKS)
     void s.page.submit()
     s.api.publishFeedback.last().resolve({ code: 0, data: LINKS.map((url) => ({ ...ROW, opus_url: url })) })
-    await flush()
+    await settle()
     expect(s.notes).toEqual([['3条数据操作成功！', 'success']])
     expect(s.page.rows.value).toEqual([])
+    // A tap while the page waits to return sends nothing.
+    await s.page.submit()
+    expect([s.api.publishFeedback.calls.length, s.page.submitting.value]).toEqual([1, true])
     vi.advanceTimersByTime(RETURN_DELAY - 1)
     expect(s.done).toEqual({ marked: 1, back: 0 })
     vi.advanceTimersByTime(1)
@@ -444,7 +448,7 @@ describe('submission', () => {
     await filled(s, [LINKS[0]!])
     void s.page.submit()
     s.api.publishFeedback.last().resolve({ code: 0, data: [{ ...ROW, opus_url: LINKS[0]! }] })
-    await flush()
+    await settle()
     s.scope.stop()
     vi.advanceTimersByTime(RETURN_DELAY)
     expect(s.done).toEqual({ marked: 1, back: 0 })
@@ -485,13 +489,10 @@ describe('against the stand-in', () => {
     const done = { marked: 0 }
     const page = effectScope().run(() =>
       useBackfill({
-        api: { ...publicApi, ...worksApi, platformList: bloggerPlatformApi.platformList },
-        accountType: () => store.getters.account_type,
-        accountId: () => store.getters.account_id,
         notify: (message, type) => notes.push([message, type]),
         loading: { show: () => {}, hide: () => {} },
         markForReload: () => done.marked++,
-        goBack: () => {},
+        leave: () => {},
       }),
     )!
     page.load({ blogger_type: '1', advertiser_type: '101' })

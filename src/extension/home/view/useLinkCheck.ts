@@ -1,20 +1,17 @@
 // The back-end's check of a work link: one at a time, 1000 ms after it begins, armed by a tap on a link field.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { failureText } from '@/utils/failure'
+import { useLatest } from '@/utils/useLatest'
 
 export const LINK_CHECK_DELAY = 1000
 
 export function useLinkCheck(check: (url: string) => Promise<unknown>) {
   let checkOn = true
   let idle = true
-  let disposed = false
+  // One ticket for the composable's life: outcomes that arrive after the page has gone change nothing.
+  const alive = useLatest().begin()
   const timers = new Set<ReturnType<typeof setTimeout>>()
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-      timers.forEach(clearTimeout)
-    })
-  }
+  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
 
   /** Checks `url` unless a check is waiting or checks are off; `outcome` gets the refusal text, or "". */
   function run(url: string, outcome: (message: string) => void): void {
@@ -24,8 +21,8 @@ export function useLinkCheck(check: (url: string) => Promise<unknown>) {
       timers.delete(timer)
       idle = true
       check(url).then(
-        () => !disposed && outcome(''),
-        (reason: unknown) => !disposed && outcome(failureText(reason, '未知错误！')),
+        () => alive.current && outcome(''),
+        (reason: unknown) => alive.current && outcome(failureText(reason, '未知错误！')),
       )
     }, LINK_CHECK_DELAY)
     timers.add(timer)

@@ -1,7 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
-import * as publicApi from '@/api/publicApi'
 import * as worksApi from '@/api/worksApi'
 import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
 import type { DictionaryItem, PlatformAccount, PlatformItem, ResponseEnvelope, WorkDetail } from '@/api/types'
@@ -10,9 +8,9 @@ import type { PageQuery } from '@/shell/lifecycle'
 import { store } from '@/store'
 import { MUTATIONS } from '@/store/names'
 import { ownStandIn } from '@/test/stand-in'
-import { TOKENS } from '../../../../mock-api/routes/test-client.ts'
-import { endpoint, flush } from './testEndpoint'
-import { FAILED_LOAD_DELAY, useWorksDetail, type WorksDetailApi } from './useWorksDetail'
+import { TOKENS } from '@/test/accounts'
+import { endpoint, flush } from '@/test/endpoint'
+import { FAILED_LOAD_DELAY, useWorksDetail } from './useWorksDetail'
 
 const QUERY: PageQuery = {
   id: '80001',
@@ -39,13 +37,13 @@ const DETAIL: WorkDetail = {
 
 function setup(query: PageQuery = QUERY) {
   const api = {
-    publishWritingFeedback: endpoint<WorkDetailQuery, ResponseEnvelope<WorkDetail>>(),
-    keyWordDetail: endpoint<WorkDetailQuery, ResponseEnvelope<WorkDetail>>(),
-    categroy: endpoint<undefined, ResponseEnvelope<DictionaryItem[]>>(),
-    platform: endpoint<undefined, ResponseEnvelope<PlatformItem[]>>(),
-    platformList: endpoint<PlatformListQuery, ResponseEnvelope<PlatformAccount[]>>(),
-    updateFeedback: endpoint<UpdateFeedbackData, ResponseEnvelope>(),
-    checkFeedback: endpoint<CheckFeedbackData, ResponseEnvelope>(),
+    publishWritingFeedback: endpoint<ResponseEnvelope<WorkDetail>, WorkDetailQuery>(),
+    keyWordDetail: endpoint<ResponseEnvelope<WorkDetail>, WorkDetailQuery>(),
+    categroy: endpoint<ResponseEnvelope<DictionaryItem[]>, undefined>(),
+    platform: endpoint<ResponseEnvelope<PlatformItem[]>, undefined>(),
+    platformList: endpoint<ResponseEnvelope<PlatformAccount[]>, PlatformListQuery>(),
+    updateFeedback: endpoint<ResponseEnvelope, UpdateFeedbackData>(),
+    checkFeedback: endpoint<ResponseEnvelope, CheckFeedbackData>(),
   }
   const notes: [string, string][] = []
   const counts = { stopped: 0, back: 0 }
@@ -62,7 +60,7 @@ function setup(query: PageQuery = QUERY) {
       },
       notify: (message, type) => notes.push([message, type]),
       stopPullDownRefresh: () => counts.stopped++,
-      goBack: () => counts.back++,
+      leave: () => counts.back++,
     }),
   )!
   work.setQuery(query)
@@ -74,13 +72,16 @@ async function loaded(detail: WorkDetail = DETAIL, query: PageQuery = QUERY) {
   const s = setup(query)
   s.work.load()
   s.api.publishWritingFeedback.last().resolve({ code: 0, data: detail })
-  await flush()
+  await settle()
   return s
 }
 
 afterEach(() => {
   vi.useRealTimers()
 })
+
+/** Lets answered calls run, also under fake timers. */
+const settle = () => (vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : flush())
 
 describe('loading the work', () => {
   it('asks for the detail with the query, then for the option lists of the shown platform', async () => {
@@ -95,7 +96,7 @@ describe('loading the work', () => {
       period: '3',
     })
     s.api.publishWritingFeedback.last().resolve({ code: 0, data: DETAIL })
-    await flush()
+    await settle()
     expect(s.work.form).toEqual({
       opus_url: 'https://www.douyin.com/video/7401',
       opus_type: 2,
@@ -126,7 +127,7 @@ describe('loading the work', () => {
     s.api.keyWordDetail
       .last()
       .resolve({ code: 0, data: { ...DETAIL, create_date: '', verify_feedback_time: undefined } })
-    await flush()
+    await settle()
     expect(s.api.publishWritingFeedback.calls).toHaveLength(0)
     expect(s.work.steps).toEqual({ create_date: '---', verify_feedback_time: '---' })
     expect(s.work.buttonText.value).toBe('返回')
@@ -138,7 +139,7 @@ describe('loading the work', () => {
     s.work.linkInput('https://www.douyin.com/video/7499')
     s.work.load()
     s.api.publishWritingFeedback.last().reject({ code: 1, message: '作品不存在' })
-    await flush()
+    await settle()
     expect(s.counts.stopped).toBe(2)
     expect(s.work.loadingShown.value).toBe(true)
     vi.advanceTimersByTime(FAILED_LOAD_DELAY)
@@ -154,7 +155,7 @@ describe('loading the work', () => {
     failed.api.publishWritingFeedback.last().reject('网络异常')
     const unknown = setup({ ...QUERY, source_type: 'other' })
     unknown.work.load()
-    await flush()
+    await settle()
     vi.advanceTimersByTime(FAILED_LOAD_DELAY)
     for (const { work } of [failed, unknown]) {
       expect(work.form.opus_url).toBe('')
@@ -170,7 +171,7 @@ describe('loading the work', () => {
     s.work.load()
     s.api.publishWritingFeedback.calls[2]!.resolve({ code: 0, data: { ...DETAIL, opus_url: 'https://new.cn/v/2' } })
     s.api.publishWritingFeedback.calls[1]!.resolve({ code: 0, data: { ...DETAIL, opus_url: 'https://old.cn/v/1' } })
-    await flush()
+    await settle()
     expect(s.work.form.opus_url).toBe('https://new.cn/v/2')
   })
 })
@@ -284,7 +285,7 @@ describe('editing', () => {
       opus_url: 'https://www.douyin.com/video/7402',
     })
     s.api.checkFeedback.last().reject({ code: 1, message: '该作品链接已回填，请勿重复提交' })
-    await flush()
+    await settle()
     expect(s.work.checkMessage.value).toBe('该作品链接已回填，请勿重复提交')
   })
 })
@@ -296,10 +297,9 @@ describe('against the stand-in', () => {
     store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: TOKENS.creator })
     const rows = await worksApi.osList({ count: 0, page: 1, pagesize: 15, advertiser_type: 101, flag: 'mine' })
     const row = rows.data.find((w) => w.status === 1 && (w.verify_status === 3 || w.verify_status === 4))!
-    const api: WorksDetailApi = { ...worksApi, ...publicApi, platformList: bloggerPlatformApi.platformList }
     const notes: string[] = []
     const work = effectScope().run(() =>
-      useWorksDetail({ api, notify: (m) => notes.push(m), stopPullDownRefresh: () => {}, goBack: () => {} }),
+      useWorksDetail({ notify: (m) => notes.push(m), stopPullDownRefresh: () => {}, leave: () => {} }),
     )!
     work.setQuery({
       id: String(row.feedback_id || row.id),

@@ -1,147 +1,100 @@
-// One back-filled work: its detail, its edit while it is neither under review, approved nor deleted.
+// One back-filled work: its detail loaded at every show, its form, pickers and edit while it is neither under
+// review, approved nor deleted.
 import { computed, getCurrentScope, onScopeDispose, reactive, ref, shallowRef } from 'vue'
+import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
+import * as publicApi from '@/api/publicApi'
 import type {
   DictionaryItem,
-  Id,
   OptionItem,
   PlatformAccount,
   PlatformItem,
   ResponseEnvelope,
   WorkDetail,
 } from '@/api/types'
-import type { CheckFeedbackData, UpdateFeedbackData, WorkDetailQuery } from '@/api/worksApi'
-import type { NotifyType } from '@/platform/ui'
-import type { PageQuery } from '@/shell/lifecycle'
-import { FEEDBACK_TYPE_MAPPER, codeLabel } from '@/utils/constants'
-import { failureText } from '@/utils/failure'
-import {
-  accountChoices,
-  dictionaryChoices,
-  fieldError,
-  isWorkLink,
-  required,
-  type FieldEvent,
-  type FieldRule,
-} from './workForm'
+import * as worksApi from '@/api/worksApi'
+import type { CheckFeedbackData, WorkDetailQuery } from '@/api/worksApi'
+import { notify as notifyBar } from '@/platform/ui'
+import { useLeavePage } from '@/shell/leave'
+import { stopPullDownRefresh, type PageQuery } from '@/shell/lifecycle'
+import { useLatest } from '@/utils/useLatest'
 import { useLinkCheck } from './useLinkCheck'
+import { useWorkEdit, type WorkEditDeps } from './useWorkEdit'
+import { useWorkForm, type DetailPick } from './useWorkForm'
+import { useAccountOptions, useDictionaryOptions, usePickSheet } from './useWorkOptions'
+import { isWorkLink } from './workForm'
 
+export { KIND_OPTIONS } from './useWorkForm'
+export type { DetailPick, WorkForm } from './useWorkForm'
 export const FAILED_LOAD_DELAY = 500
 export const NO_DATE = '---'
 
 export interface WorksDetailApi {
+  updateFeedback: WorkEditDeps['api']['updateFeedback']
   publishWritingFeedback(data: WorkDetailQuery): Promise<ResponseEnvelope<WorkDetail>>
   keyWordDetail(data: WorkDetailQuery): Promise<ResponseEnvelope<WorkDetail>>
   categroy(): Promise<ResponseEnvelope<DictionaryItem[]>>
   platform(): Promise<ResponseEnvelope<PlatformItem[]>>
   platformList(data: PlatformListQuery): Promise<ResponseEnvelope<PlatformAccount[]>>
-  updateFeedback(data: UpdateFeedbackData): Promise<ResponseEnvelope>
   checkFeedback(data: CheckFeedbackData): Promise<ResponseEnvelope>
 }
 
-export interface WorksDetailOptions {
+export interface WorksDetailDeps extends Omit<WorkEditDeps, 'api'> {
   api: WorksDetailApi
-  notify: (message: string, type: NotifyType) => void
   stopPullDownRefresh: () => void
-  goBack: () => void
+  leave: () => unknown
 }
 
-export type DetailPick = 'platform' | 'account' | 'category'
-type DetailField = 'opus_url' | 'opus_type' | DetailPick
-
-export interface WorkForm {
-  opus_url: string
-  opus_type: Id
-  opus_type_label: string
-  platform_id: Id
-  platform_name: string
-  platform_primary_id: Id
-  platform_account_name: string
-  category_id: Id
-  category_name: string
-}
-
-const RULES: Record<DetailField, FieldRule<unknown>[]> = {
-  opus_url: [
-    required('请填写作品链接', ['blur']),
-    { ok: (v) => isWorkLink(String(v ?? '')), message: '作品链接格式错误', on: [] },
-  ],
-  opus_type: [
-    {
-      ok: (v) => String(v ?? '').length >= 1 && String(v ?? '').length <= 2,
-      message: '请选择作品类型',
-      on: ['change'],
-    },
-  ],
-  platform: [required('请选择发布平台', ['blur', 'change'])],
-  account: [required('请选择平台账号', ['blur', 'change'])],
-  category: [required('请选择作品类别', ['blur', 'change'])],
-}
-
-const VALUE_OF: Record<DetailField, (form: WorkForm) => unknown> = {
-  opus_url: (f) => f.opus_url,
-  opus_type: (f) => f.opus_type_label,
-  platform: (f) => f.platform_name,
-  account: (f) => f.platform_account_name,
-  category: (f) => f.category_name,
-}
-
-/** The kinds in the order of their codes: "图片" (1), then "视频" (2). */
-export const KIND_OPTIONS: OptionItem[] = Object.entries(FEEDBACK_TYPE_MAPPER).map(([code, label]) => ({
-  label,
-  value: Number(code),
-}))
-
-const emptyForm = (): WorkForm => ({
-  opus_url: '',
-  opus_type: '',
-  opus_type_label: '',
-  platform_id: '',
-  platform_name: '',
-  platform_primary_id: '',
-  platform_account_name: '',
-  category_id: '',
-  category_name: '',
+const defaults = (): WorksDetailDeps => ({
+  api: {
+    publishWritingFeedback: worksApi.publishWritingFeedback,
+    keyWordDetail: worksApi.keyWordDetail,
+    categroy: publicApi.categroy,
+    platform: () => publicApi.platform(),
+    platformList: bloggerPlatformApi.platformList,
+    updateFeedback: worksApi.updateFeedback,
+    checkFeedback: worksApi.checkFeedback,
+  },
+  notify: notifyBar,
+  stopPullDownRefresh,
+  leave: useLeavePage(),
 })
 
 const dateText = (text: string | undefined) => (text ? text : NO_DATE)
 
-export function useWorksDetail({ api, notify, stopPullDownRefresh, goBack }: WorksDetailOptions) {
+export function useWorksDetail(deps: Partial<WorksDetailDeps> = {}) {
+  const { api, notify, leave, ...page } = { ...defaults(), ...deps }
   const query = ref<PageQuery>({})
-  const form = reactive<WorkForm>(emptyForm())
-  const errors = reactive<Record<DetailField, string>>({
-    opus_url: '',
-    opus_type: '',
-    platform: '',
-    account: '',
-    category: '',
-  })
-  const checkMessage = ref('')
   const detail = shallowRef<WorkDetail | null>(null)
   const steps = reactive({ create_date: NO_DATE, verify_feedback_time: NO_DATE })
-
-  const categoryOptions = shallowRef<OptionItem[]>([])
-  const platformOptions = shallowRef<OptionItem[]>([])
-  const accountOptions = shallowRef<OptionItem[]>([])
-
   const loadingShown = ref(true)
   const sectionsShown = ref(false)
-  const picker = reactive<{ show: boolean; kind: DetailPick | null }>({ show: false, kind: null })
-  const confirmShow = ref(false)
-  const submitting = ref(false)
 
+  const { form, errors, checkMessage, ...fields } = useWorkForm()
+  const categories = useDictionaryOptions(() => api.categroy())
+  const platforms = useDictionaryOptions(() => api.platform())
+  const accounts = useAccountOptions(api.platformList)
+  const sheet = usePickSheet<DetailPick>({
+    platform: platforms.options,
+    account: accounts.options,
+    category: categories.options,
+  })
   const linkCheck = useLinkCheck((url) =>
     api.checkFeedback({ advertiser_type: query.value.advertiser_type ?? '', opus_url: url }),
   )
+  const edit = useWorkEdit(
+    {
+      form,
+      id: () => query.value.id ?? '',
+      ownerId: () => detail.value?.owner_user_id ?? '',
+      validate: fields.validateAll,
+    },
+    { api, notify },
+  )
 
-  let disposed = false
+  const loads = useLatest()
   let failTimer: ReturnType<typeof setTimeout> | undefined
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-      clearTimeout(failTimer)
-    })
-  }
+  if (getCurrentScope()) onScopeDispose(() => clearTimeout(failTimer))
 
   // Only "publish_period" works have an edit the back-end takes; any other work is shown read-only.
   const readOnly = computed(() => {
@@ -151,134 +104,66 @@ export function useWorksDetail({ api, notify, stopPullDownRefresh, goBack }: Wor
   })
   const buttonText = computed(() => (readOnly.value ? '返回' : '确定'))
 
-  const pickerColumns = computed<OptionItem[]>(() => {
-    if (picker.kind === 'platform') return platformOptions.value
-    if (picker.kind === 'account') return accountOptions.value
-    if (picker.kind === 'category') return categoryOptions.value
-    return []
-  })
-
-  // Each request keeps only the reply to its latest sending.
-  const latest = { detail: 0, categories: 0, platforms: 0, accounts: 0 }
-
   function detailRequest(): ((data: WorkDetailQuery) => Promise<ResponseEnvelope<WorkDetail>>) | null {
     if (query.value.source_type === 'publish_period') return api.publishWritingFeedback
     if (query.value.source_type === 'publish_word') return api.keyWordDetail
     return null
   }
 
-  function loadAccounts(): void {
-    const run = ++latest.accounts
-    api
-      .platformList({
-        page: 1,
-        pagesize: 100,
-        blogger_id: query.value.owner_user_id,
-        platform_id: form.platform_id,
-        status: 1,
-      })
-      .then(
-        (reply) => {
-          if (disposed || run !== latest.accounts || !Array.isArray(reply.data)) return
-          accountOptions.value = accountChoices(reply.data)
-        },
-        () => {},
-      )
-  }
+  const loadAccounts = () =>
+    void accounts.load({
+      page: 1,
+      pagesize: 100,
+      blogger_id: query.value.owner_user_id,
+      platform_id: form.platform_id,
+      status: 1,
+    })
 
-  function loadOptions(): void {
-    const categories = ++latest.categories
-    api.categroy().then(
-      (reply) => {
-        if (!disposed && categories === latest.categories && Array.isArray(reply.data))
-          categoryOptions.value = dictionaryChoices(reply.data)
-      },
-      () => {},
-    )
-    const platforms = ++latest.platforms
-    api.platform().then(
-      (reply) => {
-        if (!disposed && platforms === latest.platforms && Array.isArray(reply.data))
-          platformOptions.value = dictionaryChoices(reply.data)
-      },
-      () => {},
-    )
-    loadAccounts()
-  }
-
-  function apply(d: WorkDetail): void {
+  function shown(d: WorkDetail): void {
+    clearTimeout(failTimer)
     detail.value = d
-    Object.assign(form, {
-      opus_url: d.opus_url ?? '',
-      opus_type: d.opus_type ?? '',
-      opus_type_label: codeLabel(FEEDBACK_TYPE_MAPPER, d.opus_type) ?? '',
-      platform_id: d.platform_id ?? '',
-      platform_name: d.platform_name ?? '',
-      platform_primary_id: d.platform_primary_id ?? '',
-      platform_account_name: d.platform_account_name ?? '',
-      category_id: d.category_id ?? '',
-      category_name: d.category_name ?? '',
-    } satisfies WorkForm)
-    for (const field of Object.keys(errors) as DetailField[]) errors[field] = ''
-    checkMessage.value = ''
+    fields.apply(d)
     steps.create_date = dateText(d.create_date)
     steps.verify_feedback_time = dateText(d.verify_feedback_time)
+    void categories.load()
+    void platforms.load()
+    loadAccounts()
+    loadingShown.value = false
+    sectionsShown.value = true
+    page.stopPullDownRefresh()
   }
 
-  function failed(run: number): void {
-    stopPullDownRefresh()
+  function failed(ticket: { readonly current: boolean }): void {
+    page.stopPullDownRefresh()
     clearTimeout(failTimer)
     failTimer = setTimeout(() => {
-      if (disposed || run !== latest.detail) return
+      if (!ticket.current) return
       loadingShown.value = false
       sectionsShown.value = true
     }, FAILED_LOAD_DELAY)
   }
 
   function load(): void {
-    const run = ++latest.detail
+    const ticket = loads.begin()
     loadingShown.value = true
     sectionsShown.value = false
     const request = detailRequest()
-    if (!request) return failed(run)
+    if (!request) return failed(ticket)
     const { id, advertiser_type, owner_user_id, period } = query.value
     request({ id: id ?? '', advertiser_type: advertiser_type ?? '', owner_user_id: owner_user_id ?? '', period }).then(
       (reply) => {
-        if (disposed || run !== latest.detail) return
-        if (!reply.data || typeof reply.data !== 'object') return failed(run)
-        clearTimeout(failTimer)
-        apply(reply.data)
-        loadOptions()
-        loadingShown.value = false
-        sectionsShown.value = true
-        stopPullDownRefresh()
+        if (!ticket.current) return
+        if (reply.data && typeof reply.data === 'object') shown(reply.data)
+        else failed(ticket)
       },
       () => {
-        if (!disposed && run === latest.detail) failed(run)
+        if (ticket.current) failed(ticket)
       },
     )
   }
 
-  function validate(field: DetailField, event?: FieldEvent): boolean {
-    errors[field] = fieldError(RULES[field], VALUE_OF[field](form), event)
-    return errors[field] === ''
-  }
-
-  function validateAll(): boolean {
-    return (Object.keys(RULES) as DetailField[]).reduce((valid, field) => validate(field) && valid, true)
-  }
-
-  function linkTapped(): void {
-    linkCheck.arm()
-  }
-
-  function linkInput(value: string): void {
-    form.opus_url = value
-    checkMessage.value = ''
-  }
-
   function linkBlurred(): void {
-    if (readOnly.value || !validate('opus_url', 'blur')) return
+    if (readOnly.value || !fields.validate('opus_url', 'blur')) return
     const url = form.opus_url
     // Only a changed link that looks like one is worth asking the back-end about.
     if (url === (detail.value?.opus_url ?? '') || !isWorkLink(url)) return
@@ -287,74 +172,12 @@ export function useWorksDetail({ api, notify, stopPullDownRefresh, goBack }: Wor
     })
   }
 
-  function chooseKind(value: number): void {
-    if (readOnly.value) return
-    form.opus_type = value
-    form.opus_type_label = codeLabel(FEEDBACK_TYPE_MAPPER, value) ?? ''
-    validate('opus_type', 'change')
-  }
-
-  function openPicker(kind: DetailPick): void {
-    if (readOnly.value) return
-    picker.kind = kind
-    picker.show = true
-  }
-
   function confirmPick(option: OptionItem | undefined): void {
-    picker.show = false
-    if (!option || !picker.kind) return
-    if (picker.kind === 'platform') {
-      form.platform_id = option.value
-      form.platform_name = option.label
-      form.platform_primary_id = ''
-      form.platform_account_name = ''
-      loadAccounts()
-    } else if (picker.kind === 'account') {
-      form.platform_primary_id = option.value
-      form.platform_account_name = option.label
-    } else {
-      form.category_id = option.value
-      form.category_name = option.label
-    }
-    validate(picker.kind, 'change')
-  }
-
-  /** A blur of a pick field: the picker it opened takes the focus away, which is no leaving. */
-  function pickFieldBlurred(kind: DetailPick): void {
-    if (!picker.show && !readOnly.value) validate(kind, 'blur')
-  }
-
-  function press(): void {
-    if (readOnly.value) goBack()
-    else if (!submitting.value) confirmShow.value = true
-  }
-
-  async function confirmEdit(): Promise<void> {
-    confirmShow.value = false
-    if (submitting.value || readOnly.value) return
-    linkCheck.disarm()
-    if (!validateAll()) return notify('表单填写有误', 'danger')
-    submitting.value = true
-    try {
-      await api.updateFeedback({
-        owner_user_id: detail.value?.owner_user_id ?? '',
-        id: query.value.id ?? '',
-        details: [
-          {
-            opus_url: form.opus_url,
-            opus_type: form.opus_type,
-            platform_id: form.platform_id,
-            platform_primary_id: form.platform_primary_id,
-            category_id: form.category_id,
-          },
-        ],
-      })
-      if (!disposed) notify('修改操作成功！', 'success')
-    } catch (reason) {
-      if (!disposed) notify(failureText(reason, '操作失败！'), 'danger')
-    } finally {
-      submitting.value = false
-    }
+    sheet.close()
+    const kind = sheet.picker.kind
+    if (!option || !kind) return
+    fields.setPick(kind, option)
+    if (kind === 'platform') loadAccounts()
   }
 
   return {
@@ -366,20 +189,37 @@ export function useWorksDetail({ api, notify, stopPullDownRefresh, goBack }: Wor
     buttonText,
     loadingShown,
     sectionsShown,
-    picker,
-    pickerColumns,
-    confirmShow,
-    submitting,
+    picker: sheet.picker,
+    pickerColumns: sheet.columns,
+    confirmShow: edit.confirmShow,
+    submitting: edit.submitting,
     setQuery: (q: PageQuery) => void (query.value = { ...q }),
     load,
-    linkTapped,
-    linkInput,
+    linkTapped: () => linkCheck.arm(),
+    linkInput(value: string): void {
+      form.opus_url = value
+      checkMessage.value = ''
+    },
     linkBlurred,
-    chooseKind,
-    openPicker,
+    chooseKind(value: number): void {
+      if (!readOnly.value) fields.setKind(value)
+    },
+    openPicker(kind: DetailPick): void {
+      if (!readOnly.value) sheet.open(kind)
+    },
     confirmPick,
-    pickFieldBlurred,
-    press,
-    confirmEdit,
+    /** A blur of a pick field: the picker it opened takes the focus away, which is no leaving. */
+    pickFieldBlurred(kind: DetailPick): void {
+      if (!sheet.picker.show && !readOnly.value) fields.validate(kind, 'blur')
+    },
+    press(): void {
+      if (readOnly.value) void leave()
+      else edit.ask()
+    },
+    async confirmEdit(): Promise<void> {
+      if (readOnly.value) return void (edit.confirmShow.value = false)
+      linkCheck.disarm()
+      await edit.confirm()
+    },
   }
 }
