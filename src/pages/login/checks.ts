@@ -11,13 +11,6 @@ export function isMobile(text: string): boolean {
   return MOBILE.test(text)
 }
 
-/** A reply envelope whose `code` is 0 (a number or its text). */
-export function isZeroCode(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const code = (reply as { code?: unknown }).code
-  return code === 0 || code === '0'
-}
-
 function hasSession(reply: unknown): reply is LoginReply {
   if (!reply || typeof reply !== 'object') return false
   const { data, token } = reply as { data?: unknown; token?: unknown }
