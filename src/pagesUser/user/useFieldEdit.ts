@@ -1,34 +1,46 @@
-// Sends single-field profile edits: a repeat of the value already on its way sends nothing, and only
-// the reply to the newest edit of a field counts.
+// Sends single-field profile edits, each through a once-at-a-time save that holds after a success until
+// its sheet or picker is opened again.
 import * as userAccountApi from '@/api/userAccountApi'
 import type { UserInfoEditData } from '@/api/userAccountApi'
 import { store } from '@/store'
+import { useAction } from '@/utils/useAction'
 
 export type EditField = 'name' | 'gender' | 'birth' | 'region'
-type FieldValue<F extends EditField> = Extract<UserInfoEditData, Record<F, unknown>>[F]
+export type FieldValue<F extends EditField> = Extract<UserInfoEditData, Record<F, unknown>>[F]
 
-export type EditOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: unknown } | { kind: 'stale' }
+export interface FieldEditOptions {
+  userInfoEdit: typeof userAccountApi.userInfoEdit
+  accountId: () => number | string
+}
 
-export function useFieldEdit() {
-  const sending = new Map<EditField, string>()
-  const newest = new Map<EditField, number>()
+const DEFAULTS: FieldEditOptions = {
+  userInfoEdit: userAccountApi.userInfoEdit,
+  accountId: () => store.getters.account_id ?? '',
+}
 
-  async function edit<F extends EditField>(field: F, value: FieldValue<F>): Promise<EditOutcome> {
-    const key = String(value)
-    if (sending.get(field) === key) return { kind: 'stale' }
-    sending.set(field, key)
-    const run = (newest.get(field) ?? 0) + 1
-    newest.set(field, run)
-    const data = { id: store.getters.account_id ?? '', [field]: value } as UserInfoEditData
-    try {
-      await userAccountApi.userInfoEdit(data)
-      return newest.get(field) === run ? { kind: 'accepted' } : { kind: 'stale' }
-    } catch (reason) {
-      return newest.get(field) === run ? { kind: 'refused', reason } : { kind: 'stale' }
-    } finally {
-      if (sending.get(field) === key) sending.delete(field)
-    }
+export function useFieldEdit(options: Partial<FieldEditOptions> = {}) {
+  const { userInfoEdit, accountId }: FieldEditOptions = { ...DEFAULTS, ...options }
+
+  /** A save of one field: `accepted` runs when the back-end took the value, `refused` with the reason otherwise. */
+  function saver<F extends EditField>(
+    field: F,
+    accepted: (value: FieldValue<F>) => void,
+    refused: (reason: unknown) => void,
+  ) {
+    return useAction(
+      async (value: FieldValue<F>): Promise<boolean> => {
+        try {
+          await userInfoEdit({ id: accountId(), [field]: value } as UserInfoEditData)
+        } catch (reason) {
+          refused(reason)
+          return false
+        }
+        accepted(value)
+        return true
+      },
+      { holdAfterSuccess: (saved) => saved },
+    )
   }
 
-  return { edit }
+  return { saver }
 }
