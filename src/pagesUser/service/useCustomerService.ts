@@ -6,18 +6,34 @@ import { setClipboardData } from '@/platform/clipboard'
 import { showModal } from '@/platform/ui'
 import { failureText } from '@/utils/failure'
 import { clickSchemaUrl } from '@/utils/publish'
+import { useAction } from '@/utils/useAction'
 
 export type ContactAction = 'copy'
 export type ContactEntry = ContactRow & { action: ContactAction }
 
+export interface CustomerServiceOptions {
+  api: Pick<typeof userApi, 'getConcat' | 'getConcatOnline'>
+  copyText: (text: string) => Promise<void>
+  confirm: typeof showModal
+  openLink: (url: string) => void
+}
+
+const DEFAULTS: CustomerServiceOptions = {
+  api: userApi,
+  copyText: setClipboardData,
+  confirm: showModal,
+  openLink: clickSchemaUrl,
+}
+
 const logFailure = (what: string) => (reason: unknown) => console.log(`${what}:`, failureText(reason, '请求失败'))
 
-export function useContacts() {
+export function useContacts(options: Partial<CustomerServiceOptions> = {}) {
+  const { api, copyText }: CustomerServiceOptions = { ...DEFAULTS, ...options }
   const rows = ref<ContactEntry[]>([])
 
   async function load() {
     try {
-      const reply = await userApi.getConcat()
+      const reply = await api.getConcat()
       const list = Array.isArray(reply?.data) ? reply.data : []
       rows.value = list.map((row) => ({ ...row, action: 'copy' }))
     } catch (reason) {
@@ -26,7 +42,7 @@ export function useContacts() {
   }
 
   function copy(row: ContactEntry) {
-    setClipboardData(String(row.value ?? '')).catch(logFailure('copy failed'))
+    copyText(String(row.value ?? '')).catch(logFailure('copy failed'))
   }
 
   return { rows, load, copy }
@@ -37,24 +53,20 @@ export const ONLINE_SERVICE_CONFIRM = {
   content: '是否打开Lumaveo小程序联系在线客服？',
 }
 
-export function useOnlineService() {
-  let busy = false
+export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) {
+  const { api, confirm, openLink }: CustomerServiceOptions = { ...DEFAULTS, ...options }
 
-  async function openOnlineService() {
-    if (busy) return
-    busy = true
+  const openOnline = useAction(async () => {
     try {
-      const { confirm } = await showModal({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
-      if (!confirm) return
-      const reply = await userApi.getConcatOnline()
+      const { confirm: confirmed } = await confirm({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
+      if (!confirmed) return
+      const reply = await api.getConcatOnline()
       if (typeof reply?.data !== 'string' || reply.data === '') throw new Error('no online-service link')
-      clickSchemaUrl(reply.data)
+      openLink(reply.data)
     } catch (reason) {
       logFailure('online service not opened')(reason)
-    } finally {
-      busy = false
     }
-  }
+  })
 
-  return { openOnlineService }
+  return { opening: openOnline.running, openOnlineService: () => openOnline.run() }
 }
