@@ -25,7 +25,7 @@ const freshPhone = () => `139${String(Date.now() % 1e7).padStart(7, '0')}${phone
 function setup(
   fill: Partial<Record<'uid' | 'name' | 'tel' | 'code' | 'password', string>> = {},
   ticked = true,
-  scan = () => Promise.reject(new Error('no scanner')),
+  scan: () => Promise<string> = () => Promise.reject(new Error('no scanner')),
 ) {
   const page = effectScope().run(() => useRegister({ notice, loading: silentLoading, scan }))!
   Object.assign(
