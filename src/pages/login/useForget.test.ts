@@ -5,6 +5,7 @@ import { encrypt } from '@/api/session'
 import { config } from '@/config'
 import { recordingNotice, silentLoading } from '@/test/notice'
 import { LOGIN_URL, RETURN_DELAY_MS, sentHint, useForget } from './useForget'
+import { PHONES } from '@/test/accounts'
 import { solvedPuzzle } from '@/test/puzzle'
 import { ownStandIn } from '@/test/stand-in'
 
@@ -36,7 +37,7 @@ async function freshAccount(): Promise<string> {
   return phone
 }
 
-function setup(account = '13800000003') {
+function setup(account: string = PHONES.manager) {
   const page = effectScope().run(() => useForget({ notice, loading: silentLoading, leave }))!
   page.form.account = account
   const retry = vi.fn()
@@ -60,7 +61,7 @@ describe('password reset checks', () => {
 
   it.each([
     ['', '246810', 'Pass1', '请先输入账号'],
-    ['13800000003', '246810', 'Pass1', '请先获取验证码'],
+    [PHONES.manager, '246810', 'Pass1', '请先获取验证码'],
   ])('account "%s" with a typed code shows "%s"', async (account, code, password, text) => {
     const { page } = setup(account)
     Object.assign(page.form, { code, password })
