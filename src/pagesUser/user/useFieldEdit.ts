@@ -1,5 +1,6 @@
 // Sends single-field profile edits, each through a once-at-a-time save that holds after a success until
 // its sheet or picker is opened again.
+import type { Ref } from 'vue'
 import * as userAccountApi from '@/api/userAccountApi'
 import type { UserInfoEditData } from '@/api/userAccountApi'
 import { store } from '@/store'
@@ -7,6 +8,12 @@ import { useAction } from '@/utils/useAction'
 
 export type EditField = 'name' | 'gender' | 'birth' | 'region'
 export type FieldValue<F extends EditField> = Extract<UserInfoEditData, Record<F, unknown>>[F]
+
+export interface SaverHooks<V> {
+  shown: Ref<boolean>
+  accepted: (value: V) => void
+  refused: (reason: unknown) => void
+}
 
 export interface FieldEditOptions {
   userInfoEdit: typeof userAccountApi.userInfoEdit
@@ -21,12 +28,11 @@ const DEFAULTS: FieldEditOptions = {
 export function useFieldEdit(options: Partial<FieldEditOptions> = {}) {
   const { userInfoEdit, accountId }: FieldEditOptions = { ...DEFAULTS, ...options }
 
-  /** A save of one field: `accepted` runs when the back-end took the value, `refused` with the reason otherwise. */
-  function saver<F extends EditField>(
-    field: F,
-    accepted: (value: FieldValue<F>) => void,
-    refused: (reason: unknown) => void,
-  ) {
+  /**
+   * A save of one field from its sheet: when the back-end takes the value, `accepted` runs and the sheet closes;
+   * otherwise `refused` runs with the reason and the sheet stays open.
+   */
+  function saver<F extends EditField>(field: F, { shown, accepted, refused }: SaverHooks<FieldValue<F>>) {
     return useAction(
       async (value: FieldValue<F>): Promise<boolean> => {
         try {
@@ -36,6 +42,7 @@ export function useFieldEdit(options: Partial<FieldEditOptions> = {}) {
           return false
         }
         accepted(value)
+        shown.value = false
         return true
       },
       { holdAfterSuccess: (saved) => saved },

@@ -70,15 +70,14 @@ export function useRegionPicker({ fields, region_list, refused }: RegionPickerOp
 
   /** The city being saved, named in the row once the back-end takes it. */
   let picked: RegionItem | undefined
-  const save = fields.saver(
-    'region',
-    (code) => {
+  const save = fields.saver('region', {
+    shown,
+    accepted: (code) => {
       store.commit(MUTATIONS.SET_REGION, code)
       if (picked) areaValue.value = picked.name
-      shown.value = false
     },
     refused,
-  )
+  })
 
   function open(): void {
     save.release()

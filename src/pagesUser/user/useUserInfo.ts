@@ -85,14 +85,11 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   }
 
   // ---- name
-  const saveName = fields.saver(
-    'name',
-    (name) => {
-      store.commit(MUTATIONS.SET_NAME, name)
-      nameShown.value = false
-    },
-    (reason) => notify(failureText(reason, '未知异常'), 'danger', 5000),
-  )
+  const saveName = fields.saver('name', {
+    shown: nameShown,
+    accepted: (name) => store.commit(MUTATIONS.SET_NAME, name),
+    refused: (reason) => notify(failureText(reason, '未知异常'), 'danger', 5000),
+  })
 
   function openName(): void {
     saveName.release()
@@ -112,14 +109,11 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   }
 
   // ---- gender
-  const saveGender = fields.saver(
-    'gender',
-    (gender) => {
-      store.commit(MUTATIONS.SET_GENDER, gender)
-      genderShown.value = false
-    },
+  const saveGender = fields.saver('gender', {
+    shown: genderShown,
+    accepted: (gender) => store.commit(MUTATIONS.SET_GENDER, gender),
     refused,
-  )
+  })
 
   function openGender(): void {
     saveGender.release()
@@ -143,14 +137,11 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   const earliestBirthday = localDay(chinaDateParts(EARLIEST_BIRTHDAY_MS))
   const latestBirthday = localDay(chinaDateParts(Date.now()))
 
-  const saveBirthday = fields.saver(
-    'birth',
-    (birth) => {
-      store.commit(MUTATIONS.SET_BIRTH, birth)
-      birthdayShown.value = false
-    },
+  const saveBirthday = fields.saver('birth', {
+    shown: birthdayShown,
+    accepted: (birth) => store.commit(MUTATIONS.SET_BIRTH, birth),
     refused,
-  )
+  })
 
   /** The picker opens at the page's build time, later at the last date confirmed. */
   function openBirthday(): void {
