@@ -27,8 +27,7 @@ async function tapRepeatedly(page: Page, target: Locator, times: number): Promis
 
 test('a late feedback reply leaves the password page the user moved on to open, with its typing', async ({ page }) => {
   await signIn(page, PHONES.creator)
-  await page.goto('/#/pages/mine/mine')
-  await frame(page, 'pages/mine/mine').getByText('设置').tap()
+  await page.goto('/#/pagesUser/setting/index')
   const settings = frame(page, 'pagesUser/setting/index')
   await settings.getByText('意见反馈').tap()
   const feedback = frame(page, 'pagesUser/setting/account/feedback')
