@@ -30,10 +30,3 @@ export function signInWith(reply: unknown): boolean {
   relaunch(MINE_TAB).catch((e: unknown) => console.error('relaunch failed:', e instanceof Error ? e.message : e))
   return true
 }
-
-/** The envelope's `message` when it has one. */
-export function replyMessage(reply: unknown): string | undefined {
-  if (!reply || typeof reply !== 'object') return undefined
-  const message = (reply as { message?: unknown }).message
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined
-}

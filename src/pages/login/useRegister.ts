@@ -8,7 +8,7 @@ import type { PageQuery } from '@/shell/lifecycle'
 import { open } from '@/shell/navigation'
 import { failureText } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
-import { isMobile, replyMessage, signInWith } from './checks'
+import { isMobile, signInWith } from './checks'
 import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
 import { countdownLength, useSmsCountdown } from './useSmsCountdown'
 
@@ -155,7 +155,8 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
           notice.success('注册成功！')
           return true
         }
-        notice.error(replyMessage(reply) ?? FALLBACK)
+        // A plain-text reply is no refusal text: only an envelope's `message` is shown.
+        notice.error(typeof reply === 'object' ? failureText(reply, FALLBACK) : FALLBACK)
       } catch (reason) {
         notice.error(failureText(reason, FALLBACK))
       } finally {

@@ -43,7 +43,9 @@ export function useHomeContent({ homePage = bloggerPlatformApi.homePage }: Parti
       loading.value = false
     }
   })
-  const load = async (): Promise<void> => void (await fetchContent.run())
+  async function load(): Promise<void> {
+    await fetchContent.run()
+  }
 
   onPageLoad(() => {
     loading.value = true
