@@ -111,6 +111,9 @@ test('the logout dialog closes on a tap outside it and keeps the user signed in'
   await expect(dialog).toBeHidden()
   await expect(page).toHaveURL(/#\/pagesUser\/setting\/index/)
   expect(await page.evaluate(() => localStorage.getItem('koc_user'))).not.toBeNull()
+  // Closed as a cancel: the row asks again.
+  await frame(page, 'pagesUser/setting/index').getByText('退出登录').tap()
+  await expect(dialog).toBeVisible()
 })
 
 test('a password reset opened first ends at the login page, and its button sends once', async ({ page }) => {

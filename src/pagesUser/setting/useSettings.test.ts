@@ -48,10 +48,13 @@ describe('settings', () => {
       showCancel: true,
       closeOnClickOverlay: true,
     })
+    // A dialog closed by a tap outside may never answer: the row still asks again.
+    confirm.mockReturnValueOnce(new Promise(() => undefined))
+    void page.logOut()
     confirm.mockResolvedValue({ confirm: true, cancel: false })
     await Promise.all([page.logOut(), page.logOut()])
     await page.logOut()
-    expect(confirm).toHaveBeenCalledTimes(2)
+    expect(confirm).toHaveBeenCalledTimes(4)
     expect(logOut).toHaveBeenCalledTimes(1)
     expect(store.getters.token).toBeNull()
     expect(localStorage.getItem('koc_user')).toBeNull()

@@ -41,15 +41,15 @@ export function useSettings(options: Partial<SettingsOptions> = {}) {
     if (!row.disabled) void openPage(row.url)
   }
 
-  // Signing out relaunches the app: after a confirm nothing more is asked while the page goes.
-  const logOut = useAction(
-    async () => {
-      const { confirm: confirmed } = await confirm({ ...LOGOUT_CONFIRM, showCancel: true, closeOnClickOverlay: true })
-      if (confirmed) await signOut()
-      return confirmed
-    },
-    { holdAfterSuccess: (confirmed) => confirmed },
-  )
+  // Signing out relaunches the app: after a confirm nothing more is sent while the page goes. Only the
+  // sign-out is guarded, so a dialog closed by a tap outside never leaves the row dead.
+  const signOutOnce = useAction(signOut, { holdAfterSuccess: true })
 
-  return { rows, open: openRow, logOut: () => logOut.run() }
+  async function logOut(): Promise<void> {
+    if (signOutOnce.running.value) return
+    const { confirm: confirmed } = await confirm({ ...LOGOUT_CONFIRM, showCancel: true, closeOnClickOverlay: true })
+    if (confirmed) await signOutOnce.run()
+  }
+
+  return { rows, open: openRow, logOut }
 }
