@@ -56,10 +56,9 @@ export const ONLINE_SERVICE_CONFIRM = {
 export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) {
   const { api, confirm, openLink }: CustomerServiceOptions = { ...DEFAULTS, ...options }
 
+  // Only the request is guarded: a dialog that closes without answering never leaves the button dead.
   const openOnline = useAction(async () => {
     try {
-      const { confirm: confirmed } = await confirm({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
-      if (!confirmed) return
       const reply = await api.getConcatOnline()
       if (typeof reply?.data !== 'string' || reply.data === '') throw new Error('no online-service link')
       openLink(reply.data)
@@ -68,5 +67,11 @@ export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) 
     }
   })
 
-  return { opening: openOnline.running, openOnlineService: () => openOnline.run() }
+  async function openOnlineService(): Promise<void> {
+    if (openOnline.running.value) return
+    const { confirm: confirmed } = await confirm({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
+    if (confirmed) await openOnline.run()
+  }
+
+  return { opening: openOnline.running, openOnlineService }
 }
