@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import type { LoginState } from '../mock-api/routes/login.ts'
+import { PHONES } from '../src/test/accounts.ts'
 import { expect, mockState, signIn, test } from './fixtures.ts'
 import { solvePuzzle } from './puzzle.ts'
 
@@ -40,7 +41,7 @@ test('a newcomer registers with the SMS code, lands signed in, and signs in agai
 test('a user resets the password behind the puzzle and signs in with the new one', async ({ page }) => {
   await page.goto('/#/pages/login/login')
   await page.getByText('忘记密码').tap()
-  await page.getByPlaceholder('请输入账号/邮箱/UID').fill('13800000002')
+  await page.getByPlaceholder('请输入账号/邮箱/UID').fill(PHONES.consultant)
   await page.getByRole('button', { name: '获取验证码' }).tap()
   await solvePuzzle(page)
   await expect(notify(page)).toHaveText('验证码已发送至手机号为138****0002的手机上。')
@@ -50,7 +51,7 @@ test('a user resets the password behind the puzzle and signs in with the new one
   await expect(notify(page)).toHaveText('修改成功，请重新登录！')
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 
-  await page.getByPlaceholder('请输入账号').fill('13800000002')
+  await page.getByPlaceholder('请输入账号').fill(PHONES.consultant)
   await page.getByPlaceholder('请输入密码').fill('Autumn2026')
   await page.getByRole('button', { name: '登录' }).tap()
   await solvePuzzle(page)
@@ -58,7 +59,7 @@ test('a user resets the password behind the puzzle and signs in with the new one
 })
 
 test('a signed-in user approves a PC login from its scanned link', async ({ page }) => {
-  await signIn(page, '13800000001')
+  await signIn(page, PHONES.creator)
   const link = encodeURIComponent('https://pc.lumaveo.example/login?lgid=pc-7f3a&t=1699999999')
   await page.goto(`/#/pages/login/scanAuth?q=${link}`)
   await expect(page.getByText('正在尝试扫码登录PC端，是否授权登录？')).toBeVisible()

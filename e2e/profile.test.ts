@@ -2,6 +2,7 @@
 import { deflateSync } from 'node:zlib'
 import type { Page } from '@playwright/test'
 import jsQR from 'jsqr'
+import { PHONES } from '../src/test/accounts.ts'
 import { expect, fault, mockState, signIn, test } from './fixtures.ts'
 
 /** A plain PNG of the given size, a colour band per third, so a crop shows which part it kept. */
@@ -82,7 +83,7 @@ test('a visitor sees the home content, retries a failed load, and is sent to log
 })
 
 test('a creator renames, crops a new avatar and sees both on the mine tab', async ({ page }) => {
-  await signIn(page, '13800000001')
+  await signIn(page, PHONES.creator)
   await page.goto('/#/pages/mine/mine')
   const mine = frame(page, 'pages/mine/mine')
   await expect(mine.getByText('UID：1001')).toBeVisible()
@@ -142,7 +143,7 @@ test('a creator renames, crops a new avatar and sees both on the mine tab', asyn
 })
 
 test('the invite card shows the own QR code as a picture that reads back the invite link', async ({ page }) => {
-  await signIn(page, '13800000001')
+  await signIn(page, PHONES.creator)
   await page.goto('/#/pagesUser/user/info')
   const info = frame(page, 'pagesUser/user/info')
   await info.getByText('我的邀请码').tap()
@@ -168,7 +169,7 @@ test('the invite card shows the own QR code as a picture that reads back the inv
 test('settings: feedback with a screenshot, a refused and an accepted password change, then sign-out', async ({
   page,
 }) => {
-  await signIn(page, '13800000001')
+  await signIn(page, PHONES.creator)
   await page.goto('/#/pages/mine/mine')
   await frame(page, 'pages/mine/mine').getByText('设置').tap()
   const settings = frame(page, 'pagesUser/setting/index')

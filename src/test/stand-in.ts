@@ -7,7 +7,6 @@ import { control } from './control'
 
 export const standInUrl = inject('mockApiUrl')
 
-
 function pageOrigin(url: string): void {
   ;(globalThis as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`)
 }

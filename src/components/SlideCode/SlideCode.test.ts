@@ -1,15 +1,10 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
+import { ownStandIn } from '@/test/stand-in'
 import SlideCode from './SlideCode.vue'
 
-const failures = vi.hoisted(() => ({ next: 0 }))
-vi.mock('@/api/userApi', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/userApi')>()
-  return {
-    ...real,
-    getSlideCode: () => (failures.next-- > 0 ? Promise.reject('网络异常') : real.getSlideCode()),
-  }
-})
+// A stand-in of this file's own: its faults reach no other test file.
+const { fault } = ownStandIn()
 
 beforeAll(() => {
   ;(
@@ -23,7 +18,6 @@ beforeAll(() => {
 let wrapper: VueWrapper | undefined
 afterEach(() => {
   wrapper?.unmount()
-  failures.next = 0
 })
 
 async function open(): Promise<VueWrapper> {
@@ -107,9 +101,9 @@ describe('SlideCode', () => {
   })
 
   it('shows "加载中" when the puzzle request fails, and dragging still answers', async () => {
-    failures.next = 1
+    await fault({ path: '/login/slide_code', status: 502 })
     wrapper = mount(SlideCode, { attachTo: document.body })
-    await new Promise((r) => setTimeout(r, 20))
+    await new Promise((r) => setTimeout(r, 50))
     expect(wrapper.find('.slide-code__picture').text()).toBe('加载中')
     drag(wrapper, 95)
     expect(answers(wrapper)).toEqual([246])

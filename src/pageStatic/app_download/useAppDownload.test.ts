@@ -40,7 +40,7 @@ describe('version record', () => {
 describe('download page', () => {
   function setup() {
     const drawn: VersionView[] = []
-    const page = effectScope().run(() => useAppDownload((info) => drawn.push(info)))!
+    const page = effectScope().run(() => useAppDownload({ drawCode: (info) => drawn.push(info) }))!
     return { page, drawn }
   }
 
@@ -58,6 +58,17 @@ describe('download page', () => {
     expect(page.info.value.url).toMatch(/\.ipa$/)
     expect(drawn).toHaveLength(1)
     expect(page.canDownload.value).toBe(true)
+  })
+
+  it.each([
+    ['ios', 'ios', /\.ipa$/],
+    ['android', 'android', /\.apk$/],
+    ['other', 'android', /\.apk$/],
+  ])('a visitor on %s is offered the %s build', async (system, offered, url) => {
+    const page = effectScope().run(() => useAppDownload({ drawCode: () => undefined, system: () => system }))!
+    expect(page.platform.value).toBe(offered)
+    await page.load()
+    expect(page.info.value.url).toMatch(url)
   })
 
   it('grows the history of 7 rows to 1, 6 and 7, and the link goes', async () => {

@@ -60,9 +60,30 @@ export function versionView(info: AppVersionInfo): VersionView {
 
 export const inWeChatBrowser = (userAgent: string) => userAgent.toLowerCase().includes('micromessenger')
 
-export function useAppDownload(drawCode: (info: VersionView) => void) {
-  const platform = ref<string>(getSystem())
-  const inWeChat = ref(inWeChatBrowser(globalThis.navigator?.userAgent ?? ''))
+export type OfferedSystem = 'android' | 'ios'
+
+/** The build the page offers: iOS for an iOS visitor, Android for every other (a desktop scans the code). */
+export const offeredSystem = (system: string): OfferedSystem => (system === 'ios' ? 'ios' : 'android')
+
+export interface AppDownloadOptions {
+  appInfo: typeof appInfoApi.appInfo
+  system: () => string
+  userAgent: () => string
+  /** Draws the QR code of a record that arrived. */
+  drawCode: (info: VersionView) => void
+}
+
+const DEFAULTS: Omit<AppDownloadOptions, 'drawCode'> = {
+  appInfo: appInfoApi.appInfo,
+  system: getSystem,
+  userAgent: () => globalThis.navigator?.userAgent ?? '',
+}
+
+export function useAppDownload(options: Partial<AppDownloadOptions> & Pick<AppDownloadOptions, 'drawCode'>) {
+  const { appInfo, system, userAgent, drawCode }: AppDownloadOptions = { ...DEFAULTS, ...options }
+  /** The system named in the page's texts: never "other". */
+  const platform = ref<OfferedSystem>(offeredSystem(system()))
+  const inWeChat = ref(inWeChatBrowser(userAgent()))
   const info = ref<VersionView>(PLACEHOLDER)
   const shownRows = ref(1)
   const history = computed(() => info.value.versionList.slice(0, shownRows.value))
@@ -71,7 +92,7 @@ export function useAppDownload(drawCode: (info: VersionView) => void) {
 
   async function load() {
     try {
-      const reply = await appInfoApi.appInfo({ type: platform.value === 'ios' ? 2 : 1 })
+      const reply = await appInfo({ type: platform.value === 'ios' ? 2 : 1 })
       if (!reply?.data || typeof reply.data !== 'object') return
       info.value = versionView(reply.data)
       drawCode(info.value)

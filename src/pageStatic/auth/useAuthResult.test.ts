@@ -3,14 +3,7 @@ import { effectScope } from 'vue'
 import { switchTab } from '@/shell/navigation'
 import { RETURN_DELAY_MS, useAuthResult } from './useAuthResult'
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  addInterceptor: vi.fn(() => () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 beforeEach(() => {
   vi.clearAllMocks()

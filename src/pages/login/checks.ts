@@ -11,13 +11,6 @@ export function isMobile(text: string): boolean {
   return MOBILE.test(text)
 }
 
-/** A reply envelope whose `code` is 0 (a number or its text). */
-export function isZeroCode(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const code = (reply as { code?: unknown }).code
-  return code === 0 || code === '0'
-}
-
 function hasSession(reply: unknown): reply is LoginReply {
   if (!reply || typeof reply !== 'object') return false
   const { data, token } = reply as { data?: unknown; token?: unknown }
@@ -36,11 +29,4 @@ export function signInWith(reply: unknown): boolean {
   store.commit(MUTATIONS.SET_AUTHORITY, reply.info ?? {})
   relaunch(MINE_TAB).catch((e: unknown) => console.error('relaunch failed:', e instanceof Error ? e.message : e))
   return true
-}
-
-/** The envelope's `message` when it has one. */
-export function replyMessage(reply: unknown): string | undefined {
-  if (!reply || typeof reply !== 'object') return undefined
-  const message = (reply as { message?: unknown }).message
-  return typeof message === 'string' && message.trim() !== '' ? message : undefined
 }

@@ -1,13 +1,16 @@
-// The notification bar as the sign-in pages use it: a neutral hint, an error, a success.
+// The notification bar as the sign-in pages use it: a neutral hint, an error, a success, a warning.
 import { showNotify } from 'vant'
-import { notify } from '@/platform/ui'
+import { hideLoading, notify, showLoading } from '@/platform/ui'
 import 'vant/es/notify/style'
 
 const DURATION = 3000
 
-export const notice = {
+export type NoticeKind = 'hint' | 'error' | 'success' | 'warning'
+export type Notice = Record<NoticeKind, (text: string) => void>
+
+export const notice: Notice = {
   /** Neutral: white text on a translucent grey bar. */
-  hint(text: string): void {
+  hint(text) {
     showNotify({
       type: 'primary',
       message: text,
@@ -16,13 +19,15 @@ export const notice = {
       duration: DURATION,
     })
   },
-  error(text: string): void {
-    notify(text, 'danger', DURATION)
-  },
-  success(text: string): void {
-    notify(text, 'success', DURATION)
-  },
-  warning(text: string): void {
-    notify(text, 'warning', DURATION)
-  },
+  error: (text) => notify(text, 'danger', DURATION),
+  success: (text) => notify(text, 'success', DURATION),
+  warning: (text) => notify(text, 'warning', DURATION),
 }
+
+/** The full-screen loading indicator while a sign-in request is out. */
+export interface Loading {
+  show(text: string): void
+  hide(): void
+}
+
+export const loading: Loading = { show: showLoading, hide: hideLoading }

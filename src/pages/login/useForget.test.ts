@@ -1,38 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import * as loginApi from '@/api/loginApi'
-import * as userApi from '@/api/userApi'
 import { encrypt } from '@/api/session'
 import { config } from '@/config'
-import { back } from '@/shell/navigation'
-import { puzzleGapOf } from '../../../mock-api/routes/login.ts'
-import { notice } from './notice'
-import { RETURN_DELAY_MS, sentHint, useForget } from './useForget'
+import { recordingNotice, silentLoading } from '@/test/notice'
+import { LOGIN_URL, RETURN_DELAY_MS, sentHint, useForget } from './useForget'
+import { PHONES } from '@/test/accounts'
+import { solvedPuzzle } from '@/test/puzzle'
 import { ownStandIn } from '@/test/stand-in'
 
-vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  addInterceptor: vi.fn(() => () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
 const { fault } = ownStandIn()
 
-const notices = () =>
-  (['hint', 'error', 'success', 'warning'] as const).flatMap((kind) =>
-    vi.mocked(notice[kind]).mock.calls.map((c) => [kind, c[0]]),
-  )
-
-async function solvedPuzzle(): Promise<number> {
-  const gap = puzzleGapOf((await userApi.getSlideCode()).data.background)
-  if (gap === null) throw new Error('no gap drawn')
-  return gap
-}
+let notice = recordingNotice()
+const notices = () => notice.shown
+const leave = vi.fn(async (_delta?: number, _fallback?: string) => undefined)
 
 /** A new account of its own, so changing its password touches nobody else's tests. */
 async function freshAccount(): Promise<string> {
@@ -53,15 +37,18 @@ async function freshAccount(): Promise<string> {
   return phone
 }
 
-function setup(account = '13800000003') {
-  const page = effectScope().run(() => useForget())!
+function setup(account: string = PHONES.manager) {
+  const page = effectScope().run(() => useForget({ notice, loading: silentLoading, leave }))!
   page.form.account = account
   const retry = vi.fn()
   page.puzzle.value = { retry }
   return { page, retry }
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  notice = recordingNotice()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('password reset checks', () => {
@@ -74,7 +61,7 @@ describe('password reset checks', () => {
 
   it.each([
     ['', '246810', 'Pass1', '请先输入账号'],
-    ['13800000003', '246810', 'Pass1', '请先获取验证码'],
+    [PHONES.manager, '246810', 'Pass1', '请先获取验证码'],
   ])('account "%s" with a typed code shows "%s"', async (account, code, password, text) => {
     const { page } = setup(account)
     Object.assign(page.form, { code, password })
@@ -104,7 +91,7 @@ describe('password reset against the stand-in', () => {
     expect(notices().at(-1)).toEqual(['error', 'HTTP状态码：500'])
   })
 
-  it('sends the code, blocks a send during the countdown, resets once and returns after 800 ms', async () => {
+  it('sends the code, blocks a send during the countdown, resets once and returns to login after 800 ms', async () => {
     const phone = await freshAccount()
     const { page } = setup(phone)
     page.getCode()
@@ -122,10 +109,14 @@ describe('password reset against the stand-in', () => {
       ['success', '修改成功，请重新登录！'],
     ])
     vi.advanceTimersByTime(RETURN_DELAY_MS - 1)
-    expect(back).not.toHaveBeenCalled()
+    expect(leave).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(leave.mock.calls).toEqual([[1, LOGIN_URL]])
     vi.useRealTimers()
+    // The page is on its way out: a further tap sends nothing.
+    await page.reset()
+    expect(page.resetting.value).toBe(true)
+    expect(notices()).toHaveLength(3)
     const reply = await loginApi.kocLogin({
       platform: 'applet',
       email: phone,

@@ -2,15 +2,24 @@
 import { computed, reactive, ref } from 'vue'
 import * as loginApi from '@/api/loginApi'
 import type { SlideCodeHandle } from '@/components/SlideCode'
-import { hideLoading, showLoading } from '@/platform/ui'
-import { back } from '@/shell/navigation'
+import { useLeavePage } from '@/shell/leave'
+import { useAction } from '@/utils/useAction'
 import { failureText } from '@/utils/failure'
-import { notice } from './notice'
+import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
 import { WRONG_CAPTCHA } from './useLogin'
 import { countdownLength, useSmsCountdown } from './useSmsCountdown'
 
 export const RETURN_DELAY_MS = 800
+/** Where the reset ends when it was opened first, with no login page below it. */
+export const LOGIN_URL = '/pages/login/login'
 const FALLBACK = '未知错误！'
+
+export interface ForgetOptions {
+  api: Pick<typeof loginApi, 'getCodeImg' | 'sendSms' | 'checkSms'>
+  notice: Notice
+  loading: Loading
+  leave: ReturnType<typeof useLeavePage>
+}
 
 /** The hint after a send; the number is left out when the reply does not name it. */
 export function sentHint(reply: unknown): string {
@@ -20,7 +29,14 @@ export function sentHint(reply: unknown): string {
   return shown ? `验证码已发送至手机号为${shown}的手机上。` : '验证码已发送'
 }
 
-export function useForget() {
+export function useForget(options: Partial<ForgetOptions> = {}) {
+  const { api, notice, loading, leave }: ForgetOptions = {
+    api: loginApi,
+    notice: defaultNotice,
+    loading: defaultLoading,
+    leave: options.leave ?? useLeavePage(),
+    ...options,
+  }
   const form = reactive({ account: '', code: '', password: '' })
   const passwordHidden = ref(true)
   const eyeIcon = computed(() => (passwordHidden.value ? 'closed-eye' : 'eye-o'))
@@ -30,11 +46,9 @@ export function useForget() {
   let captcha_code: number | undefined
   let seconds = 120
   let sms_id: string | number = ''
-  let sending = false
-  let resetting = false
 
   function load() {
-    loginApi.getCodeImg().catch(() => undefined)
+    api.getCodeImg().catch(() => undefined)
   }
 
   function getCode() {
@@ -42,15 +56,11 @@ export function useForget() {
     puzzleShown.value = true
   }
 
-  async function onSlideEnd(answer: number) {
-    if (answer === 0) return notice.error('请滑动拼图！')
+  const send = useAction(async (answer: number) => {
     captcha_code = answer
-    if (countdown.running.value) return notice.hint('倒计时结束后再发送')
-    if (sending) return
-    sending = true
-    showLoading('正在获取验证码')
+    loading.show('正在获取验证码')
     try {
-      const reply = await loginApi.sendSms({ captcha_code, account: form.account, sms_type: 3 })
+      const reply = await api.sendSms({ captcha_code, account: form.account, sms_type: 3 })
       puzzleShown.value = false
       notice.hint(sentHint(reply))
       seconds = countdownLength(reply, seconds)
@@ -62,9 +72,17 @@ export function useForget() {
       else puzzleShown.value = false
       notice.error(text)
     } finally {
-      hideLoading()
-      sending = false
+      loading.hide()
     }
+  })
+
+  async function onSlideEnd(answer: number) {
+    if (answer === 0) return notice.error('请滑动拼图！')
+    if (countdown.running.value) {
+      captcha_code = answer
+      return notice.hint('倒计时结束后再发送')
+    }
+    await send.run(answer)
   }
 
   function firstProblem(): string | null {
@@ -75,22 +93,27 @@ export function useForget() {
     return null
   }
 
+  // After a success the page is leaving: the button stays inert until it has gone.
+  const resetAction = useAction(
+    async () => {
+      try {
+        await api.checkSms({ sms_type: 3, sms_id, code: form.code, password: form.password })
+      } catch (reason) {
+        notice.error(failureText(reason, FALLBACK))
+        return false
+      }
+      notice.success('修改成功，请重新登录！')
+      setTimeout(() => void leave(1, LOGIN_URL), RETURN_DELAY_MS)
+      return true
+    },
+    { holdAfterSuccess: (done) => done },
+  )
+
   async function reset() {
+    if (resetAction.running.value) return
     const problem = firstProblem()
     if (problem) return notice.hint(problem)
-    if (resetting) return
-    resetting = true
-    try {
-      await loginApi.checkSms({ sms_type: 3, sms_id, code: form.code, password: form.password })
-      notice.success('修改成功，请重新登录！')
-      // The page is leaving: further taps send nothing.
-      setTimeout(() => {
-        back().catch((e: unknown) => console.error('back failed:', e instanceof Error ? e.message : e))
-      }, RETURN_DELAY_MS)
-    } catch (reason) {
-      notice.error(failureText(reason, FALLBACK))
-      resetting = false
-    }
+    await resetAction.run()
   }
 
   return {
@@ -101,6 +124,7 @@ export function useForget() {
     puzzle,
     closePuzzle: () => (puzzleShown.value = false),
     countdownText: countdown.text,
+    resetting: resetAction.running,
     load,
     getCode,
     onSlideEnd,

@@ -1,36 +1,21 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import * as userApi from '@/api/userApi'
 import { getUserInfo } from '@/api/session'
 import { relaunch } from '@/shell/navigation'
 import { store } from '@/store'
-import { puzzleGapOf } from '../../../mock-api/routes/login.ts'
-import { notice } from './notice'
+import { recordingNotice, silentLoading } from '@/test/notice'
 import { unverifiedAccountId, useLogin } from './useLogin'
+import { PHONES, TOKENS } from '@/test/accounts'
+import { solvedPuzzle } from '@/test/puzzle'
 import { ownStandIn } from '@/test/stand-in'
 
-vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  addInterceptor: vi.fn(() => () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
 const { fault } = ownStandIn()
 
-/** Loads a puzzle in this file's client session and gives the answer that solves it. */
-async function solvedPuzzle(): Promise<number> {
-  const gap = puzzleGapOf((await userApi.getSlideCode()).data.background)
-  if (gap === null) throw new Error('no gap drawn')
-  return gap
-}
-
-function setup(tel = '13800000001', password = 'Demo1234') {
-  const login = effectScope().run(() => useLogin())!
+function setup(tel: string = PHONES.creator, password = 'Demo1234') {
+  const login = effectScope().run(() => useLogin({ notice, loading: silentLoading }))!
   login.form.tel = tel
   login.form.password = password
   const retry = vi.fn()
@@ -38,18 +23,19 @@ function setup(tel = '13800000001', password = 'Demo1234') {
   return { login, retry }
 }
 
-const notices = () =>
-  (['hint', 'error', 'success', 'warning'] as const).flatMap((kind) =>
-    vi.mocked(notice[kind]).mock.calls.map((c) => [kind, c[0]]),
-  )
+let notice = recordingNotice()
+const notices = () => notice.shown
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  notice = recordingNotice()
+})
 
 describe('login form', () => {
   it.each([
     ['', 'Demo1234', '请输入手机号！'],
     ['123', 'Demo1234', '请输入正确的手机号！'],
-    ['13800000001', '', '请输入密码！'],
+    [PHONES.creator, '', '请输入密码！'],
   ])('tel "%s" with password "%s" shows "%s" and no puzzle', (tel, password, text) => {
     const { login } = setup(tel, password)
     login.startLogin()
@@ -80,7 +66,7 @@ describe('login against the stand-in', () => {
     expect(store.getters.has_login).toBe(true)
     expect(store.getters.account_id).toBe(1001)
     expect(store.getters.button_authority.length).toBeGreaterThan(0)
-    expect(getUserInfo()?.token).toBe('a1b2c3d4e5f60718293a4b5c6d7e8f90')
+    expect(getUserInfo()?.token).toBe(TOKENS.creator)
     expect(relaunch).toHaveBeenCalledWith('/pages/mine/mine')
     expect(login.puzzleShown.value).toBe(false)
   })
@@ -100,7 +86,7 @@ describe('login against the stand-in', () => {
   })
 
   it('closes the puzzle on a wrong password; the next login makes a fresh one', async () => {
-    const { login, retry } = setup('13800000001', 'wrong')
+    const { login, retry } = setup(PHONES.creator, 'wrong')
     login.startLogin()
     await login.onSlideEnd(await solvedPuzzle())
     expect(notices()).toEqual([['error', '账号或密码错误']])
@@ -116,6 +102,10 @@ describe('login against the stand-in', () => {
     const answer = await solvedPuzzle()
     await Promise.all([login.onSlideEnd(answer), login.onSlideEnd(answer)])
     // A second request would have found the puzzle used up and been refused.
+    expect(notices()).toEqual([])
+    expect(relaunch).toHaveBeenCalledTimes(1)
+    // Signed in, the page is leaving: a late answer sends nothing either.
+    await login.onSlideEnd(answer)
     expect(notices()).toEqual([])
     expect(relaunch).toHaveBeenCalledTimes(1)
   })
@@ -147,7 +137,7 @@ describe('phone verification', () => {
   })
 
   it('opens the popup for the unverified account without a message', async () => {
-    const { login } = setup('13800000005')
+    const { login } = setup(PHONES.unverified)
     login.startLogin()
     await login.onSlideEnd(await solvedPuzzle())
     expect(login.puzzleShown.value).toBe(false)
@@ -170,13 +160,14 @@ describe('phone verification', () => {
   })
 
   it('sends the code, blocks a second send during the countdown and verifies the phone', async () => {
-    const { login } = setup('13800000005')
+    const { login } = setup(PHONES.unverified)
     login.verification.open('1005')
     await Promise.all([login.verification.sendCode(), login.verification.sendCode()])
     await login.verification.sendCode()
     expect(login.verification.countdownText.value).toMatch(/^\d+秒后重新获取$/)
     login.verification.code.value = '246810'
     await Promise.all([login.verification.verify(), login.verification.verify()])
+    await login.verification.verify()
     expect(notices()).toEqual([
       ['hint', '验证码已发送'],
       ['hint', '倒计时结束后再发送'],

@@ -2,12 +2,13 @@
 import { computed, reactive, ref } from 'vue'
 import * as loginApi from '@/api/loginApi'
 import type { SlideCodeHandle } from '@/components/SlideCode'
-import { push } from '@/shell/navigation'
+import { open } from '@/shell/navigation'
 import type { PageQuery } from '@/shell/lifecycle'
-import { hideLoading, showLoading } from '@/platform/ui'
 import { failureText } from '@/utils/failure'
-import { isMobile, isZeroCode, signInWith } from './checks'
-import { notice } from './notice'
+import { isZeroReply } from '@/utils/tools'
+import { useAction } from '@/utils/useAction'
+import { isMobile, signInWith } from './checks'
+import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
 import { countdownLength, useSmsCountdown } from './useSmsCountdown'
 
 export type LoginType = 'account' | 'wechat' | 'other'
@@ -16,10 +17,20 @@ export const UNVERIFIED_PREFIX = '该账户手机号码未认证'
 export const WRONG_CAPTCHA = '验证码错误'
 const FALLBACK = '未知错误！'
 
-export const openRegister = () => push('/pages/login/register')
-export const openForget = () => push('/pages/login/forget')
-export const openUserAgreement = () => push('/pagesUser/service/agreement/user')
-export const openPrivacyPolicy = () => push('/pagesUser/service/agreement/privacy')
+export const openRegister = () => open('/pages/login/register')
+export const openForget = () => open('/pages/login/forget')
+export const openUserAgreement = () => open('/pagesUser/service/agreement/user')
+export const openPrivacyPolicy = () => open('/pagesUser/service/agreement/privacy')
+
+export interface LoginOptions {
+  api: Pick<typeof loginApi, 'getCodeImg' | 'kocLogin' | 'sendSms' | 'checkSms'>
+  notice: Notice
+  loading: Loading
+  /** Takes a sign-in reply into the store and leaves for the mine tab; false when it holds no session. */
+  signIn: (reply: unknown) => boolean
+}
+
+const DEFAULTS: LoginOptions = { api: loginApi, notice: defaultNotice, loading: defaultLoading, signIn: signInWith }
 
 export function loginTypeOf(query: PageQuery): LoginType {
   const type = query.loginType
@@ -32,31 +43,18 @@ export function unverifiedAccountId(text: string): string {
   return text.slice(text.lastIndexOf('#') + 1)
 }
 
-function usePhoneVerification() {
+function usePhoneVerification({ api, notice, loading }: LoginOptions) {
   const shown = ref(false)
   const account_id = ref('')
   const code = ref('')
   const sms_id = ref<string | number>('')
   const countdown = useSmsCountdown()
   let seconds = 120
-  let sending = false
-  let checking = false
 
-  function open(accountId: string) {
-    account_id.value = accountId
-    shown.value = true
-  }
-
-  async function sendCode() {
-    if (countdown.running.value) {
-      notice.hint('倒计时结束后再发送')
-      return
-    }
-    if (sending) return
-    sending = true
-    showLoading('正在获取验证码')
+  const send = useAction(async () => {
+    loading.show('正在获取验证码')
     try {
-      const reply = await loginApi.sendSms({ sms_type: 1, account_id: account_id.value })
+      const reply = await api.sendSms({ sms_type: 1, account_id: account_id.value })
       notice.hint('验证码已发送')
       seconds = countdownLength(reply, seconds)
       sms_id.value = reply.data?.sms_id ?? ''
@@ -64,34 +62,61 @@ function usePhoneVerification() {
     } catch (reason) {
       notice.error(failureText(reason, FALLBACK))
     } finally {
-      hideLoading()
-      sending = false
+      loading.hide()
     }
+  })
+
+  async function sendCode() {
+    if (countdown.running.value) return notice.hint('倒计时结束后再发送')
+    await send.run()
   }
 
-  async function verify() {
-    if (!code.value) {
-      notice.hint('请填写验证码！')
-      return
-    }
-    if (checking) return
-    checking = true
-    try {
-      const reply = await loginApi.checkSms({ code: code.value, sms_id: sms_id.value, sms_type: 1 })
-      if (!isZeroCode(reply)) throw reply
+  // A verified phone closes the popup: its button stays inert until the popup is opened again.
+  const check = useAction(
+    async () => {
+      try {
+        const reply = await api.checkSms({ code: code.value, sms_id: sms_id.value, sms_type: 1 })
+        if (!isZeroReply(reply)) throw reply
+      } catch {
+        notice.error('认证失败，请联系运营人员！')
+        return false
+      }
       notice.success('认证成功，请重新登录！')
       shown.value = false
-    } catch {
-      notice.error('认证失败，请联系运营人员！')
-    } finally {
-      checking = false
-    }
+      return true
+    },
+    { holdAfterSuccess: (done) => done },
+  )
+
+  async function verify() {
+    if (check.running.value) return
+    if (!code.value) return notice.hint('请填写验证码！')
+    await check.run()
   }
 
-  return { shown, account_id, code, sms_id, countdownText: countdown.text, open, sendCode, verify }
+  function open(accountId: string) {
+    check.release()
+    account_id.value = accountId
+    shown.value = true
+  }
+
+  return {
+    shown,
+    account_id,
+    code,
+    sms_id,
+    countdownText: countdown.text,
+    sending: send.running,
+    verifying: check.running,
+    open,
+    sendCode,
+    verify,
+  }
 }
 
-export function useLogin() {
+export function useLogin(options: Partial<LoginOptions> = {}) {
+  const deps: LoginOptions = { ...DEFAULTS, ...options }
+  const { api, notice, loading, signIn } = deps
   const loginType = ref<LoginType>('account')
   const form = reactive({ tel: '', password: '' })
   const passwordHidden = ref(true)
@@ -99,12 +124,11 @@ export function useLogin() {
   const puzzleShown = ref(false)
   const puzzle = ref<SlideCodeHandle | null>(null)
   const agreementTicked = ref(false)
-  const verification = usePhoneVerification()
-  let loggingIn = false
+  const verification = usePhoneVerification(deps)
 
   function load(query: PageQuery) {
     loginType.value = loginTypeOf(query)
-    loginApi.getCodeImg().catch(() => undefined)
+    api.getCodeImg().catch(() => undefined)
   }
 
   function startLogin() {
@@ -118,40 +142,46 @@ export function useLogin() {
     puzzleShown.value = false
   }
 
-  async function onSlideEnd(answer: number) {
-    if (answer === 0) {
-      notice.error('请滑动拼图！')
-      return
-    }
-    if (loggingIn) return
-    loggingIn = true
-    showLoading('登录中...')
-    try {
-      const reply = await loginApi.kocLogin({
-        platform: 'applet',
-        email: form.tel,
-        password: form.password,
-        captcha_code: answer,
-      })
-      puzzleShown.value = false
-      // A code-0 reply without user record and token cannot sign anyone in.
-      if (isZeroCode(reply) && !signInWith(reply)) notice.error(FALLBACK)
-    } catch (reason) {
-      const text = failureText(reason, FALLBACK)
-      if (text.startsWith(UNVERIFIED_PREFIX)) {
+  // A sign-in relaunches the app: nothing more is sent while the page goes.
+  const login = useAction(
+    async (answer: number): Promise<boolean> => {
+      loading.show('登录中...')
+      try {
+        const reply = await api.kocLogin({
+          platform: 'applet',
+          email: form.tel,
+          password: form.password,
+          captcha_code: answer,
+        })
         puzzleShown.value = false
-        verification.open(unverifiedAccountId(text))
-      } else if (text.includes(WRONG_CAPTCHA)) {
-        puzzle.value?.retry()
-        notice.error(text)
-      } else {
-        puzzleShown.value = false
-        notice.error(text)
+        if (!isZeroReply(reply)) return false
+        if (signIn(reply)) return true
+        // A code-0 reply without user record and token cannot sign anyone in.
+        notice.error(FALLBACK)
+        return false
+      } catch (reason) {
+        const text = failureText(reason, FALLBACK)
+        if (text.startsWith(UNVERIFIED_PREFIX)) {
+          puzzleShown.value = false
+          verification.open(unverifiedAccountId(text))
+        } else if (text.includes(WRONG_CAPTCHA)) {
+          puzzle.value?.retry()
+          notice.error(text)
+        } else {
+          puzzleShown.value = false
+          notice.error(text)
+        }
+        return false
+      } finally {
+        loading.hide()
       }
-    } finally {
-      hideLoading()
-      loggingIn = false
-    }
+    },
+    { holdAfterSuccess: (signed) => signed },
+  )
+
+  async function onSlideEnd(answer: number) {
+    if (answer === 0) return notice.error('请滑动拼图！')
+    await login.run(answer)
   }
 
   function wechatLogin() {

@@ -1,40 +1,33 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import * as loginApi from '@/api/loginApi'
-import * as userApi from '@/api/userApi'
 import { getUserInfo } from '@/api/session'
-import { installScanner } from '@/platform/scanner'
+import { parsePageUrl } from '@/shell/route'
 import { relaunch } from '@/shell/navigation'
 import { store } from '@/store'
-import { puzzleGapOf } from '../../../mock-api/routes/login.ts'
-import { notice } from './notice'
+import { recordingNotice, silentLoading } from '@/test/notice'
 import { inviterCode, uidFromScan, useRegister } from './useRegister'
+import { solvedPuzzle } from '@/test/puzzle'
 import { ownStandIn } from '@/test/stand-in'
 
-vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  addInterceptor: vi.fn(() => () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
 const { fault } = ownStandIn()
 
-const notices = () =>
-  (['hint', 'error', 'success', 'warning'] as const).flatMap((kind) =>
-    vi.mocked(notice[kind]).mock.calls.map((c) => [kind, c[0]]),
-  )
+let notice = recordingNotice()
+const notices = () => notice.shown
 
 let phoneSeq = 0
 /** A number nobody holds yet: the stand-in is shared by every test file. */
 const freshPhone = () => `139${String(Date.now() % 1e7).padStart(7, '0')}${phoneSeq++ % 10}`
 
-function setup(fill: Partial<Record<'uid' | 'name' | 'tel' | 'code' | 'password', string>> = {}, ticked = true) {
-  const page = effectScope().run(() => useRegister())!
+function setup(
+  fill: Partial<Record<'uid' | 'name' | 'tel' | 'code' | 'password', string>> = {},
+  ticked = true,
+  scan: () => Promise<string> = () => Promise.reject(new Error('no scanner')),
+) {
+  const page = effectScope().run(() => useRegister({ notice, loading: silentLoading, scan }))!
   Object.assign(
     page.form,
     { uid: '1002', name: '新博主', tel: freshPhone(), code: '246810', password: 'Spring2026' },
@@ -44,27 +37,34 @@ function setup(fill: Partial<Record<'uid' | 'name' | 'tel' | 'code' | 'password'
   return page
 }
 
-beforeEach(() => vi.clearAllMocks())
-afterEach(() => installScanner(null))
+beforeEach(() => {
+  vi.clearAllMocks()
+  notice = recordingNotice()
+})
 
 describe('inviter code of the query', () => {
+  /** The page query as the shell hands it over for the given query text. */
+  const query = (search: string) => parsePageUrl(`/pages/login/register?${search}`).query
+
   it.each([
-    [{ cst: 'C1', q: encodeURIComponent('https://h/r?cst=AB12') }, 'C1'],
-    [{ q: encodeURIComponent('x?cst=AB12') }, 'AB12'],
-    [{ q: 'a=b=c' }, 'b'],
-    [{ q: 'no-equals-sign' }, ''],
-    [{ q: '%E0%A4%A' }, ''],
-    [{ cst: '' }, ''],
-    [{}, ''],
-  ])('%j gives "%s"', (query, code) => {
-    expect(inviterCode(query)).toBe(code)
+    [`cst=C1&q=${encodeURIComponent('https://h/r?cst=AB12')}`, 'C1'],
+    [`q=${encodeURIComponent('x?cst=AB12')}`, 'AB12'],
+    [`q=${encodeURIComponent('x?cst=A%2BB')}`, 'A%2BB'],
+    [`q=${encodeURIComponent('x?cst=100%')}`, '100%'],
+    [`q=${encodeURIComponent('x?cst=邀请码')}`, '邀请码'],
+    ['q=a=b=c', 'b'],
+    ['q=no-equals-sign', ''],
+    ['cst=', ''],
+    ['', ''],
+  ])('"%s" gives "%s": the query is decoded once, by the shell', (search, code) => {
+    expect(inviterCode(query(search))).toBe(code)
   })
 
   it('chooses the invited form once, from the code', () => {
     const page = setup()
     page.load({ cst: 'C1' })
     expect(page.invited.value).toBe(true)
-    page.load({ q: '%E0%A4%A' })
+    page.load({ q: 'no-equals-sign' })
     expect(page.invited.value).toBe(false)
   })
 })
@@ -73,6 +73,7 @@ describe('code scanner', () => {
   it.each([
     ['https://h/r?cst=U9', 'U9'],
     ['cst=U1&cst=U2', 'U1&cst=U2'],
+    ['a cst=9 9 cst=1003', '1003'],
     ['cst=a b', null],
     ['cst=', null],
     ['https://h/r?uid=U9', null],
@@ -85,8 +86,7 @@ describe('code scanner', () => {
     ['a text without one', () => Promise.resolve('hello'), 'keep'],
     ['a cancelled scan', () => Promise.reject(new Error('cancelled')), 'keep'],
   ])('%s sets the UID to "%s" silently', async (_, scan, uid) => {
-    installScanner({ scan })
-    const page = setup({ uid: 'keep' })
+    const page = setup({ uid: 'keep' }, true, scan)
     await page.scan()
     expect(page.form.uid).toBe(uid)
     expect(notices()).toEqual([])
@@ -136,12 +136,11 @@ describe('registration against the stand-in', () => {
     expect(store.getters.account_name).toBe('新博主')
     expect(getUserInfo()?.data.telephone).toBe(page.form.tel)
     expect(relaunch).toHaveBeenCalledWith('/pages/mine/mine')
-    const gap = puzzleGapOf((await userApi.getSlideCode()).data.background)
     const reply = await loginApi.kocLogin({
       platform: 'applet',
       email: page.form.tel,
       password: 'Spring2026',
-      captcha_code: gap ?? 0,
+      captcha_code: await solvedPuzzle(),
     })
     expect(reply.data.name).toBe('新博主')
   })

@@ -4,38 +4,49 @@ import * as loginApi from '@/api/loginApi'
 import { encrypt } from '@/api/session'
 import { config } from '@/config'
 import { scanCode } from '@/platform/scanner'
-import { hideLoading, showLoading } from '@/platform/ui'
 import type { PageQuery } from '@/shell/lifecycle'
-import { push } from '@/shell/navigation'
+import { open } from '@/shell/navigation'
 import { failureText } from '@/utils/failure'
-import { isMobile, replyMessage, signInWith } from './checks'
-import { notice } from './notice'
+import { useAction } from '@/utils/useAction'
+import { isMobile, signInWith } from './checks'
+import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
 import { countdownLength, useSmsCountdown } from './useSmsCountdown'
 
 const FALLBACK = '注册失败'
 
-/** The inviter code of the page query: `cst` as it is, else the text between the first two "=" of the decoded `q`. */
+export interface RegisterOptions {
+  api: Pick<typeof loginApi, 'sendSms' | 'kocRegister'>
+  notice: Notice
+  loading: Loading
+  scan: () => Promise<string>
+  /** Takes a registration reply into the store and leaves for the mine tab; false when it holds no session. */
+  signIn: (reply: unknown) => boolean
+}
+
+const DEFAULTS: RegisterOptions = {
+  api: loginApi,
+  notice: defaultNotice,
+  loading: defaultLoading,
+  scan: scanCode,
+  signIn: signInWith,
+}
+
+/**
+ * The inviter code of the page query: `cst` as it is, else the text between the first two "=" of `q`
+ * (the shell has already decoded the query value once).
+ */
 export function inviterCode(query: PageQuery): string {
   if (query.cst) return query.cst
-  if (!query.q) return ''
-  let link: string
-  try {
-    link = decodeURIComponent(query.q)
-  } catch {
-    return ''
-  }
+  const link = query.q ?? ''
   const first = link.indexOf('=')
   if (first < 0) return ''
   const second = link.indexOf('=', first + 1)
   return link.slice(first + 1, second < 0 ? undefined : second)
 }
 
-/** The contact UID a scanned text carries: everything after its leftmost "cst=", when that is non-blank to the end. */
+/** The contact UID a scanned text carries: from the leftmost "cst=" that non-blank characters follow to the end. */
 export function uidFromScan(text: string): string | null {
-  const at = text.indexOf('cst=')
-  if (at < 0) return null
-  const rest = text.slice(at + 4)
-  return /^\S+$/.test(rest) ? rest : null
+  return /cst=(\S+)$/.exec(text)?.[1] ?? null
 }
 
 export interface RegisterBody {
@@ -50,7 +61,8 @@ export interface RegisterBody {
   name: string
 }
 
-export function useRegister() {
+export function useRegister(options: Partial<RegisterOptions> = {}) {
+  const { api, notice, loading, scan: scanner, signIn }: RegisterOptions = { ...DEFAULTS, ...options }
   const inviter = ref('')
   const invited = computed(() => inviter.value !== '')
   const form = reactive({ uid: '', name: '', tel: '', code: '', password: '' })
@@ -61,8 +73,6 @@ export function useRegister() {
   const countdown = useSmsCountdown()
   let seconds = 120
   let sms_id: string | number | undefined
-  let sending = false
-  let registering = false
 
   function load(query: PageQuery) {
     inviter.value = inviterCode(query)
@@ -71,7 +81,7 @@ export function useRegister() {
   async function scan() {
     let text: string
     try {
-      text = await scanCode()
+      text = await scanner()
     } catch {
       return
     }
@@ -79,14 +89,10 @@ export function useRegister() {
     if (uid !== null) form.uid = uid
   }
 
-  async function sendCode() {
-    if (!form.tel) return notice.hint('请先填写手机号')
-    if (countdown.running.value) return notice.hint('倒计时结束后再发送')
-    if (sending) return
-    sending = true
-    showLoading('正在获取验证码')
+  const send = useAction(async () => {
+    loading.show('正在获取验证码')
     try {
-      const reply = await loginApi.sendSms({ sms_type: 2, phone: form.tel })
+      const reply = await api.sendSms({ sms_type: 2, phone: form.tel })
       notice.hint('验证码已发送')
       seconds = countdownLength(reply, seconds)
       sms_id = reply.data?.sms_id
@@ -94,9 +100,14 @@ export function useRegister() {
     } catch (reason) {
       notice.hint(failureText(reason, '未知错误！'))
     } finally {
-      hideLoading()
-      sending = false
+      loading.hide()
     }
+  })
+
+  async function sendCode() {
+    if (!form.tel) return notice.hint('请先填写手机号')
+    if (countdown.running.value) return notice.hint('倒计时结束后再发送')
+    await send.run()
   }
 
   function firstProblem(): string | null {
@@ -125,31 +136,42 @@ export function useRegister() {
     return plain
   }
 
+  // A registration signs in and relaunches the app: nothing more is sent while the page goes.
+  const registerAction = useAction(
+    async (): Promise<boolean> => {
+      loading.show('注册中...')
+      try {
+        let envelope: ReturnType<typeof encrypt>
+        try {
+          // The registration key ships inside the app; it is a setting, not a secret.
+          envelope = encrypt(body(), config.registerKey)
+        } catch (e) {
+          console.error('registration body not enciphered:', e instanceof Error ? e.message : e)
+          notice.error(FALLBACK)
+          return false
+        }
+        const reply = await api.kocRegister(envelope)
+        if (signIn(reply)) {
+          notice.success('注册成功！')
+          return true
+        }
+        // A plain-text reply is no refusal text: only an envelope's `message` is shown.
+        notice.error(typeof reply === 'object' ? failureText(reply, FALLBACK) : FALLBACK)
+      } catch (reason) {
+        notice.error(failureText(reason, FALLBACK))
+      } finally {
+        loading.hide()
+      }
+      return false
+    },
+    { holdAfterSuccess: (signed) => signed },
+  )
+
   async function register() {
+    if (registerAction.running.value) return
     const problem = firstProblem()
     if (problem) return notice.hint(problem)
-    if (registering) return
-    registering = true
-    showLoading('注册中...')
-    try {
-      let envelope: ReturnType<typeof encrypt>
-      try {
-        // The registration key ships inside the app; it is a setting, not a secret.
-        envelope = encrypt(body(), config.registerKey)
-      } catch (e) {
-        console.error('registration body not enciphered:', e instanceof Error ? e.message : e)
-        notice.error(FALLBACK)
-        return
-      }
-      const reply = await loginApi.kocRegister(envelope)
-      if (signInWith(reply)) notice.success('注册成功！')
-      else notice.error(replyMessage(reply) ?? FALLBACK)
-    } catch (reason) {
-      notice.error(failureText(reason, FALLBACK))
-    } finally {
-      hideLoading()
-      registering = false
-    }
+    await registerAction.run()
   }
 
   function wechatRegister() {
@@ -157,7 +179,7 @@ export function useRegister() {
     if (!agreementTicked.value) return notice.hint('请先阅读并同意下方协议！')
   }
 
-  const openAccountLogin = () => push('/pages/login/login?loginType=account')
+  const openAccountLogin = () => open('/pages/login/login?loginType=account')
 
   return {
     invited,
@@ -167,6 +189,7 @@ export function useRegister() {
     eyeIcon,
     agreementTicked,
     countdownText: countdown.text,
+    registering: registerAction.running,
     load,
     scan,
     sendCode,

@@ -1,31 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { relaunch } from '@/shell/navigation'
+import { parsePageUrl } from '@/shell/route'
 import { store } from '@/store'
 import { MUTATIONS } from '@/store/names'
-import { notice } from './notice'
+import { recordingNotice } from '@/test/notice'
 import { loginTime, parseScanQuery, RELAUNCH_DELAY_MS, useScanAuth } from './useScanAuth'
+import { sessionText } from '@/test/accounts'
 import { ownStandIn } from '@/test/stand-in'
 import type { Approval, LoginState } from '../../../mock-api/routes/login.ts'
 
-vi.mock('./notice', () => ({ notice: { hint: vi.fn(), error: vi.fn(), success: vi.fn(), warning: vi.fn() } }))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  addInterceptor: vi.fn(() => () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 // A stand-in of this file's own: its faults and state changes reach no other test file.
 const standIn = ownStandIn()
 const { fault } = standIn
 
-const notices = () =>
-  (['hint', 'error', 'success', 'warning'] as const).flatMap((kind) =>
-    vi.mocked(notice[kind]).mock.calls.map((c) => [kind, c[0]]),
-  )
+let notice = recordingNotice()
+const notices = () => notice.shown
 
 /** The approvals the stand-in recorded for one PC login id. */
 function approvals(uuid: string): Approval[] {
@@ -34,22 +26,24 @@ function approvals(uuid: string): Approval[] {
 
 let seq = 0
 const pcLogin = () => `pc-${Date.now()}-${seq++}`
-const link = (params: string) => ({ q: encodeURIComponent(`https://pc.lumaveo.example/login?${params}`) })
+/** The page query as the shell hands it over for a QR link holding `params`. */
+const link = (params: string) =>
+  parsePageUrl(`/pages/login/scanAuth?q=${encodeURIComponent(`https://pc.lumaveo.example/login?${params}`)}`).query
 
 function signIn() {
-  store.commit(MUTATIONS.SET_CURRENT_USER, {
-    data: { id: 1001, name: '林小满' },
-    token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
-  })
+  store.commit(MUTATIONS.SET_CURRENT_USER, JSON.parse(sessionText('creator')))
 }
 
 function setup(query: Record<string, string>) {
-  const page = effectScope().run(() => useScanAuth())!
+  const page = effectScope().run(() => useScanAuth({ notice }))!
   page.load(query)
   return page
 }
 
-beforeEach(() => vi.clearAllMocks())
+beforeEach(() => {
+  vi.clearAllMocks()
+  notice = recordingNotice()
+})
 afterEach(() => vi.useRealTimers())
 
 describe('the scanned link', () => {
@@ -65,9 +59,13 @@ describe('the scanned link', () => {
 
   it.each([
     [{}, {}],
-    [{ q: '%E0%A4%A' }, {}],
+    [parsePageUrl('/pages/login/scanAuth?q=%E0%A4%A').query, {}],
     [link('lgid=ab%2Fc&t=1'), { lgid: 'ab%2Fc', t: '1' }],
-  ])('%j parses to %j', (query, params) => {
+    [link('lgid=a%2Bb&t=1'), { lgid: 'a%2Bb', t: '1' }],
+    [link('lgid=100%&t=1'), { lgid: '100%', t: '1' }],
+    [link('lgid=扫码登录&t=1'), { lgid: '扫码登录', t: '1' }],
+    [link('lgid=%E4%B8%AD&t=1'), { lgid: '%E4%B8%AD', t: '1' }],
+  ])('%j parses to %j: the link is decoded once, by the shell', (query, params) => {
     expect({ ...parseScanQuery(query) }).toEqual(params)
   })
 })
@@ -106,6 +104,14 @@ describe('authorising against the stand-in', () => {
     await page.authorize()
     expect(notices()).toEqual([['warning', '授权异常！']])
     expect(approvals('x2')).toEqual([])
+  })
+
+  it.each(['a%2Bb', '100%'])('sends the lgid "%s" as the link holds it', async (lgid) => {
+    signIn()
+    const page = setup(link(`lgid=${lgid}&t=1699999999`))
+    await page.authorize()
+    expect(notices()).toEqual([['success', '授权成功！']])
+    expect(approvals(lgid)).toEqual([{ uuid: lgid, time: 1699999999, account_id: 1001 }])
   })
 
   it('shows "授权异常！" for a refusal and forgets the link', async () => {

@@ -6,20 +6,25 @@ import type { PageQuery } from '@/shell/lifecycle'
 import { relaunch } from '@/shell/navigation'
 import { queryUrlParams, type UrlParams } from '@/utils/tools'
 import { sessionGettersMixin } from '@/utils/mixins'
-import { notice } from './notice'
+import { useAction } from '@/utils/useAction'
+import { notice as defaultNotice, type Notice } from './notice'
 
 export const HOME_TAB = '/pages/main/main'
 export const RELAUNCH_DELAY_MS = 2000
 const FAILED = '授权异常！'
 
-/** The parsed link of the page's `q`; empty without one or when it is not valid percent-encoding. */
+export interface ScanAuthOptions {
+  api: Pick<typeof loginApi, 'AuthLogin'>
+  notice: Notice
+  session: Pick<ReturnType<typeof sessionGettersMixin>, 'has_login' | 'token' | 'account_id' | 'image'>
+}
+
+/**
+ * The parsed link of the page's `q`. The shell has already decoded the query value once; the link's own
+ * values stay as the link holds them (an `lgid` of "a%2Bb" is sent as "a%2Bb").
+ */
 export function parseScanQuery(query: PageQuery): UrlParams {
-  if (!query.q) return {}
-  try {
-    return queryUrlParams(decodeURIComponent(query.q))
-  } catch {
-    return {}
-  }
+  return query.q ? queryUrlParams(query.q) : {}
 }
 
 /** `t` as the whole number its leading digits form, or null when it has none. */
@@ -31,37 +36,50 @@ export function loginTime(t: string | undefined): number | null {
 const goHome = () =>
   relaunch(HOME_TAB).catch((e: unknown) => console.error('relaunch failed:', e instanceof Error ? e.message : e))
 
-export function useScanAuth() {
-  const { has_login, token, account_id, image } = sessionGettersMixin()
+export function useScanAuth(options: Partial<ScanAuthOptions> = {}) {
+  const { api, notice, session }: ScanAuthOptions = {
+    api: loginApi,
+    notice: defaultNotice,
+    session: options.session ?? sessionGettersMixin(),
+    ...options,
+  }
+  const { has_login, token, account_id, image } = session
   let params: UrlParams | null = {}
-  let sending = false
 
   function load(query: PageQuery) {
     params = parseScanQuery(query)
   }
 
-  async function authorize() {
-    if (!has_login.value || sending) return
-    const uuid = params?.lgid
-    const time = loginTime(params?.t)
-    if (!uuid || time === null) return notice.warning(FAILED)
-    sending = true
+  // The parsed link is forgotten after the first reply, so a later tap can only say "授权异常！".
+  const send = useAction(async (uuid: string, time: number) => {
     try {
-      await loginApi.AuthLogin({ token: token.value ?? '', account_id: account_id.value ?? '', uuid, time })
+      await api.AuthLogin({ token: token.value ?? '', account_id: account_id.value ?? '', uuid, time })
       params = null
       notice.success('授权成功！')
       setTimeout(goHome, RELAUNCH_DELAY_MS)
     } catch {
       params = null
       notice.warning(FAILED)
-    } finally {
-      sending = false
     }
+  })
+
+  async function authorize() {
+    if (!has_login.value || send.running.value) return
+    const uuid = params?.lgid
+    const time = loginTime(params?.t)
+    if (!uuid || time === null) return notice.warning(FAILED)
+    await send.run(uuid, time)
   }
 
   const buttons = computed<ButtonSpec[]>(() => [
     { text: '取消登录', type: 'primary', plain: true, onClick: 'cancel' },
-    { text: '授权登录', type: 'primary', onClick: 'authorize', disabled: !has_login.value },
+    {
+      text: '授权登录',
+      type: 'primary',
+      onClick: 'authorize',
+      disabled: !has_login.value,
+      loading: send.running.value,
+    },
   ])
 
   return { image, buttons, load, authorize, cancel: goHome }

@@ -1,28 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
+import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import { ownStandIn } from '@/test/stand-in'
 import { useHomeContent } from './useHomeContent'
 
-const override = vi.hoisted(() => ({ reply: null as null | object, calls: 0 }))
-vi.mock('@/api/bloggerPlatformApi', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/bloggerPlatformApi')>()
-  return {
-    ...real,
-    homePage: () => {
-      override.calls += 1
-      return override.reply ? Promise.resolve(override.reply) : real.homePage()
-    },
-  }
-})
-
 const standIn = ownStandIn()
 
-beforeEach(() => {
-  override.reply = null
-  override.calls = 0
-})
+const homePage = vi.fn(bloggerPlatformApi.homePage)
+beforeEach(() => vi.clearAllMocks())
 
-const home = () => effectScope().run(() => useHomeContent())!
+const home = () => effectScope().run(() => useHomeContent({ homePage }))!
 
 describe('home content', () => {
   it('is inset before the reply and shows the stand-in content inset when it says padding', async () => {
@@ -42,7 +29,7 @@ describe('home content', () => {
     [{ code: 0, data: '<p>x</p>', padding: 1 }, true, '<p>x</p>'],
     [{ code: 0, data: null, padding: true }, true, ''],
   ])('reply %j gives inset %s and content %j', async (reply, inset, html) => {
-    override.reply = reply
+    homePage.mockResolvedValueOnce(reply as Awaited<ReturnType<typeof bloggerPlatformApi.homePage>>)
     const page = home()
     await page.load()
     expect(page.padding_flag.value).toBe(inset)
@@ -64,6 +51,6 @@ describe('home content', () => {
   it('sends one request for a second load while the first is out', async () => {
     const page = home()
     await Promise.all([page.load(), page.load()])
-    expect(override.calls).toBe(1)
+    expect(homePage).toHaveBeenCalledTimes(1)
   })
 })

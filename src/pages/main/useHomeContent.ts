@@ -4,6 +4,7 @@ import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import type { TagStyle } from '@/components/richText'
 import { onPageLoad, onPageReady } from '@/shell/lifecycle'
 import { failureText } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
 
 export const HOME_LOAD_FAILED = '加载失败'
 
@@ -17,29 +18,33 @@ export const HOME_TAG_STYLE: TagStyle = {
   p: 'letter-spacing: 1px; line-height: 1.5',
 }
 
-export function useHomeContent() {
+export interface HomeContentOptions {
+  homePage: typeof bloggerPlatformApi.homePage
+}
+
+export function useHomeContent({ homePage = bloggerPlatformApi.homePage }: Partial<HomeContentOptions> = {}) {
   const content = ref('')
   const padding_flag = ref(true)
   const loading = ref(false)
   /** The failure text of the last load, empty while none failed. */
   const failure = ref('')
-  let pending = false
 
-  async function load(): Promise<void> {
-    if (pending) return
-    pending = true
+  // Once per life of the page, or once per tap on the retry: never two requests at a time.
+  const fetchContent = useAction(async () => {
     loading.value = true
     failure.value = ''
     try {
-      const reply = await bloggerPlatformApi.homePage()
+      const reply = await homePage()
       padding_flag.value = Boolean(reply.padding)
       content.value = typeof reply.data === 'string' ? reply.data : ''
     } catch (reason) {
       failure.value = failureText(reason, HOME_LOAD_FAILED)
     } finally {
       loading.value = false
-      pending = false
     }
+  })
+  async function load(): Promise<void> {
+    await fetchContent.run()
   }
 
   onPageLoad(() => {

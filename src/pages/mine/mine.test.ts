@@ -1,24 +1,19 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
-import { push, switchTab } from '@/shell/navigation'
+import { open, switchTab } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
+import { TOKENS } from '@/test/accounts'
 import mine from './mine.vue'
 import { useMine } from './mineCells'
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 const CREATOR = { id: 1001, name: '林小满', avatar: '/img/avatar/u1001.png' }
 const grants = (...perms: string[]) => ({ router: perms.map((p) => ({ perms: p, meta: { hasPermission: true } })) })
 
 function signIn(perms: string[]) {
-  store.commit(MUTATIONS.SET_CURRENT_USER, { data: CREATOR, token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' })
+  store.commit(MUTATIONS.SET_CURRENT_USER, { data: CREATOR, token: TOKENS.creator })
   store.commit(MUTATIONS.SET_AUTHORITY, grants(...perms))
 }
 
@@ -73,7 +68,7 @@ describe('mine tab', () => {
     signIn([])
     await wrapper.vm.$nextTick()
     await wrapper.find('.mine-header').trigger('click')
-    expect(vi.mocked(push).mock.calls).toEqual([['/pages/login/login'], ['/pagesUser/user/info']])
+    expect(vi.mocked(open).mock.calls).toEqual([['/pages/login/login'], ['/pagesUser/user/info']])
   })
 
   it('switches to the data tab for "我的收益" and pushes the other pages', async () => {
@@ -82,7 +77,7 @@ describe('mine tab', () => {
     await cell('我的收益').trigger('click')
     await cell('设置').trigger('click')
     expect(switchTab).toHaveBeenCalledWith('/pages/data/data')
-    expect(push).toHaveBeenCalledWith('/pagesUser/setting/index')
-    expect(push).not.toHaveBeenCalledWith('/pages/data/data')
+    expect(open).toHaveBeenCalledWith('/pagesUser/setting/index')
+    expect(open).not.toHaveBeenCalledWith('/pages/data/data')
   })
 })

@@ -1,6 +1,6 @@
 // The mine tab's menu: each cell's text, icon, the permission that shows it and where it leads.
 import { computed } from 'vue'
-import { push, switchTab } from '@/shell/navigation'
+import { open, switchTab } from '@/shell/navigation'
 import { store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
 
@@ -77,11 +77,12 @@ export function useMine() {
   )
 
   function openHeader(): void {
-    push(has_login.value ? INFO_URL : LOGIN_URL).catch(logFailure)
+    void open(has_login.value ? INFO_URL : LOGIN_URL)
   }
 
   function openCell(cell: MineCell): void {
-    ;(cell.tab ? switchTab(cell.url) : push(cell.url)).catch(logFailure)
+    if (cell.tab) switchTab(cell.url).catch(logFailure)
+    else void open(cell.url)
   }
 
   return { has_login, header, cells, openHeader, openCell }

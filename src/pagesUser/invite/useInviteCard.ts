@@ -7,8 +7,11 @@ import { setClipboardData } from '@/platform/clipboard'
 import type { PageQuery } from '@/shell/lifecycle'
 import { store } from '@/store'
 import { failureText } from '@/utils/failure'
+import { hasValue } from '@/utils/tools'
+import { useLatest } from '@/utils/useLatest'
 
 export const NO_REGION = '未设置区域'
+export const LOAD_FAILED = '加载失败'
 /** Card picture of an account without one. */
 export const DEFAULT_AVATAR = `${config.imageBaseUrl}applet/default_avatar.png`
 
@@ -30,7 +33,27 @@ export interface QrExporter {
   toTempFilePath(): Promise<string>
 }
 
-export function useInviteCard() {
+/** `ready` once a card arrived; until then, and after a failure, there is nothing to copy. */
+export type CardStatus = 'idle' | 'loading' | 'ready' | 'error'
+
+export interface InviteCardOptions {
+  share_def: typeof shareApi.share_def
+  ownAccountId: () => unknown
+  /** Copies with the clipboard's own short confirmation. */
+  copyText: (text: string) => Promise<void>
+}
+
+const DEFAULTS: InviteCardOptions = {
+  share_def: shareApi.share_def,
+  ownAccountId: () => store.getters.account_id,
+  copyText: setClipboardData,
+}
+
+export function useInviteCard(options: Partial<InviteCardOptions> = {}) {
+  const { share_def, ownAccountId, copyText }: InviteCardOptions = { ...DEFAULTS, ...options }
+  const status = ref<CardStatus>('idle')
+  const failure = ref('')
+  const latest = useLatest()
   const card = reactive<CardFields>({
     account_name: '',
     region_name: '',
@@ -50,16 +73,23 @@ export function useInviteCard() {
   ])
 
   async function load(query: Readonly<PageQuery>): Promise<void> {
-    const account_id = query.account_id || store.getters.account_id
-    if (account_id === undefined || account_id === null || account_id === '') return
+    const account_id = query.account_id || ownAccountId()
+    if (!hasValue(account_id) || (typeof account_id !== 'string' && typeof account_id !== 'number')) return
+    const ticket = latest.begin()
+    status.value = 'loading'
     try {
-      const reply = await shareApi.share_def({ account_id })
+      const reply = await share_def({ account_id })
+      if (!ticket.current) return
       const data = reply.data as Partial<Record<keyof CardFields, unknown>> | null | undefined
-      if (!data || typeof data !== 'object') return
+      if (!data || typeof data !== 'object') throw reply
       for (const field of FIELDS) card[field] = asText(data[field])
       if (!card.region_name) card.region_name = NO_REGION
+      status.value = 'ready'
     } catch (reason) {
+      if (!ticket.current) return
       console.error('invite card not loaded:', failureText(reason, 'no message'))
+      failure.value = failureText(reason, LOAD_FAILED)
+      status.value = 'error'
     }
   }
 
@@ -79,11 +109,11 @@ export function useInviteCard() {
   async function copy(value: string): Promise<void> {
     if (!value) return
     try {
-      await setClipboardData(value)
+      await copyText(value)
     } catch (error) {
       console.error('copy failed:', error instanceof Error ? error.message : error)
     }
   }
 
-  return { card, picture, sections, qrImage, canvasHidden, load, onDrawn, copy }
+  return { card, status, failure, picture, sections, qrImage, canvasHidden, load, onDrawn, copy }
 }

@@ -1,37 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
 import * as userApi from '@/api/userApi'
-import { installClipboard } from '@/platform/clipboard'
-import { showModal } from '@/platform/ui'
-import { clickSchemaUrl } from '@/utils/publish'
+import { ownStandIn } from '@/test/stand-in'
 import Connect from './Connect.vue'
-import { useContacts, useOnlineService } from './useCustomerService'
+import { useContacts, useOnlineService, type CustomerServiceOptions } from './useCustomerService'
 
-const override = vi.hoisted(() => ({ contacts: null as null | (() => Promise<unknown>), onlineCalls: 0 }))
-vi.mock('@/api/userApi', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/userApi')>()
-  return {
-    ...real,
-    getConcat: () => (override.contacts ? override.contacts() : real.getConcat()),
-    getConcatOnline: () => {
-      override.onlineCalls += 1
-      return real.getConcatOnline()
-    },
-  }
-})
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  showModal: vi.fn(),
-}))
-vi.mock('@/utils/publish', () => ({ clickSchemaUrl: vi.fn(), requireAppHandOver: vi.fn(() => true) }))
+// A stand-in of this file's own: its faults reach no other test file.
+const { fault } = ownStandIn()
 
-beforeEach(() => {
-  vi.clearAllMocks()
-  override.contacts = null
-  override.onlineCalls = 0
-})
-afterEach(() => installClipboard(null))
+const showModal = vi.fn<CustomerServiceOptions['confirm']>()
+const clickSchemaUrl = vi.fn<CustomerServiceOptions['openLink']>()
+const getConcatOnline = vi.fn(userApi.getConcatOnline)
+const online = () =>
+  useOnlineService({
+    confirm: showModal,
+    openLink: clickSchemaUrl,
+    canHandOver: () => true,
+    api: { ...userApi, getConcatOnline },
+  })
+
+beforeEach(() => vi.clearAllMocks())
 
 describe('contact card', () => {
   it('lists the official rows under "官方" with a copy tag each', async () => {
@@ -43,10 +32,10 @@ describe('contact card', () => {
   })
 
   it.each([
-    ['an empty list', () => Promise.resolve({ code: 0, data: [] })],
-    ['a failed request', () => Promise.reject('网络异常')],
-  ])('shows the title alone after %s', async (_, contacts) => {
-    override.contacts = contacts
+    ['an empty list', { text: '{"code":0,"message":"","data":[]}' }],
+    ['a failed request', { status: 500 }],
+  ])('shows the title alone after %s', async (_, f) => {
+    await fault({ path: '/login/concat', ...f })
     const card = mount(Connect)
     await new Promise((r) => setTimeout(r, 10))
     expect(card.text()).toBe('官方')
@@ -55,8 +44,7 @@ describe('contact card', () => {
 
   it('copies a numeric value as its decimal text', async () => {
     const copied: string[] = []
-    installClipboard({ write: async (text) => void copied.push(text) })
-    const contacts = effectScope().run(() => useContacts())!
+    const contacts = effectScope().run(() => useContacts({ copyText: async (text) => void copied.push(text) }))!
     await contacts.load()
     const phone = contacts.rows.value.find((row) => typeof row.value === 'number')!
     contacts.copy(phone)
@@ -69,21 +57,21 @@ describe('contact card', () => {
 describe('online service', () => {
   it('asks first and sends nothing when cancelled', async () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: false, cancel: true })
-    await useOnlineService().openOnlineService()
+    await online().openOnlineService()
     expect(showModal).toHaveBeenCalledWith({
       title: '提示',
       content: '是否打开Lumaveo小程序联系在线客服？',
       showCancel: true,
     })
-    expect(override.onlineCalls).toBe(0)
+    expect(getConcatOnline).not.toHaveBeenCalled()
     expect(clickSchemaUrl).not.toHaveBeenCalled()
   })
 
   it('opens the link of the reply after the confirm, once for a double tap', async () => {
     vi.mocked(showModal).mockResolvedValue({ confirm: true, cancel: false })
-    const service = useOnlineService()
+    const service = online()
     await Promise.all([service.openOnlineService(), service.openOnlineService()])
-    expect(override.onlineCalls).toBe(1)
+    expect(getConcatOnline).toHaveBeenCalledTimes(1)
     expect(clickSchemaUrl).toHaveBeenCalledWith((await userApi.getConcatOnline()).data)
   })
 })

@@ -6,18 +6,37 @@ import { setClipboardData } from '@/platform/clipboard'
 import { showModal } from '@/platform/ui'
 import { failureText } from '@/utils/failure'
 import { clickSchemaUrl, requireAppHandOver } from '@/utils/publish'
+import { useAction } from '@/utils/useAction'
 
 export type ContactAction = 'copy'
 export type ContactEntry = ContactRow & { action: ContactAction }
 
+export interface CustomerServiceOptions {
+  api: Pick<typeof userApi, 'getConcat' | 'getConcatOnline'>
+  copyText: (text: string) => Promise<void>
+  confirm: typeof showModal
+  openLink: (url: string) => void
+  /** Whether the device can hand a link over to another app; says so when it cannot. */
+  canHandOver: () => boolean
+}
+
+const DEFAULTS: CustomerServiceOptions = {
+  api: userApi,
+  copyText: setClipboardData,
+  confirm: showModal,
+  openLink: clickSchemaUrl,
+  canHandOver: requireAppHandOver,
+}
+
 const logFailure = (what: string) => (reason: unknown) => console.log(`${what}:`, failureText(reason, '请求失败'))
 
-export function useContacts() {
+export function useContacts(options: Partial<CustomerServiceOptions> = {}) {
+  const { api, copyText }: CustomerServiceOptions = { ...DEFAULTS, ...options }
   const rows = ref<ContactEntry[]>([])
 
   async function load() {
     try {
-      const reply = await userApi.getConcat()
+      const reply = await api.getConcat()
       const list = Array.isArray(reply?.data) ? reply.data : []
       rows.value = list.map((row) => ({ ...row, action: 'copy' }))
     } catch (reason) {
@@ -26,7 +45,7 @@ export function useContacts() {
   }
 
   function copy(row: ContactEntry) {
-    setClipboardData(String(row.value ?? '')).catch(logFailure('copy failed'))
+    copyText(String(row.value ?? '')).catch(logFailure('copy failed'))
   }
 
   return { rows, load, copy }
@@ -37,25 +56,25 @@ export const ONLINE_SERVICE_CONFIRM = {
   content: '是否打开Lumaveo小程序联系在线客服？',
 }
 
-export function useOnlineService() {
-  let busy = false
+export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) {
+  const { api, confirm, openLink, canHandOver }: CustomerServiceOptions = { ...DEFAULTS, ...options }
 
-  async function openOnlineService() {
-    if (busy) return
-    busy = true
+  // Only the request is guarded: a dialog that closes without answering never leaves the button dead.
+  const openOnline = useAction(async () => {
     try {
-      if (!requireAppHandOver()) return
-      const { confirm } = await showModal({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
-      if (!confirm) return
-      const reply = await userApi.getConcatOnline()
+      const reply = await api.getConcatOnline()
       if (typeof reply?.data !== 'string' || reply.data === '') throw new Error('no online-service link')
-      clickSchemaUrl(reply.data)
+      openLink(reply.data)
     } catch (reason) {
       logFailure('online service not opened')(reason)
-    } finally {
-      busy = false
     }
+  })
+
+  async function openOnlineService(): Promise<void> {
+    if (openOnline.running.value || !canHandOver()) return
+    const { confirm: confirmed } = await confirm({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
+    if (confirmed) await openOnline.run()
   }
 
-  return { openOnlineService }
+  return { opening: openOnline.running, openOnlineService }
 }

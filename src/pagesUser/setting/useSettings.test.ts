@@ -1,31 +1,22 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { showModal } from '@/platform/ui'
-import { push, relaunch } from '@/shell/navigation'
-import { MUTATIONS, store } from '@/store'
-import { useSettings } from './useSettings'
+import { relaunch } from '@/shell/navigation'
+import { ACTIONS, MUTATIONS, store } from '@/store'
+import { sessionText } from '@/test/accounts'
+import { useSettings, type SettingsOptions } from './useSettings'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  showModal: vi.fn(),
-}))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-const settings = () => effectScope().run(() => useSettings())!
+const confirm = vi.fn<SettingsOptions['confirm']>()
+const open = vi.fn(async (_url: string) => undefined)
+const settings = () =>
+  effectScope().run(() =>
+    useSettings({ confirm, open, holds: (perm) => perm === 'pagesUser:setting:account:feedback' }),
+  )!
 
 beforeEach(() => {
   vi.clearAllMocks()
-  store.commit(MUTATIONS.SET_CURRENT_USER, {
-    data: { id: 1001, name: '林小满' },
-    token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
-  })
-  store.commit(MUTATIONS.SET_AUTHORITY, { button: [{ perms: 'pagesUser:setting:account:feedback' }] })
+  store.commit(MUTATIONS.SET_CURRENT_USER, JSON.parse(sessionText('creator')))
 })
 
 describe('settings', () => {
@@ -36,20 +27,35 @@ describe('settings', () => {
       ['意见反馈', false],
     ])
     for (const row of page.rows.value) page.open(row)
-    expect(vi.mocked(push).mock.calls).toEqual([['/pagesUser/setting/account/feedback']])
+    expect(open.mock.calls).toEqual([['/pagesUser/setting/account/feedback']])
   })
 
-  it('signs out only after the confirmation, to the login page', async () => {
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: false, cancel: true })
-    const page = settings()
+  it('reads the rows from the permissions the store holds', () => {
+    store.commit(MUTATIONS.SET_AUTHORITY, { button: [{ perms: 'pagesUser:setting:account:index' }] })
+    const page = effectScope().run(() => useSettings())!
+    expect(page.rows.value.map((r) => r.disabled)).toEqual([false, true])
+  })
+
+  it('asks with a dialog that a tap outside closes, and signs out only after the confirmation', async () => {
+    const logOut = vi.fn(() => store.dispatch(ACTIONS.LogOut))
+    const page = effectScope().run(() => useSettings({ confirm, logOut }))!
+    confirm.mockResolvedValueOnce({ confirm: false, cancel: true })
     await page.logOut()
-    expect(store.getters.token).not.toBeNull()
-    vi.mocked(showModal).mockResolvedValueOnce({ confirm: true, cancel: false })
-    await page.logOut()
-    expect(vi.mocked(showModal).mock.calls[1]?.[0]).toMatchObject({
+    expect(logOut).not.toHaveBeenCalled()
+    expect(confirm.mock.calls[0]?.[0]).toMatchObject({
       title: '退出登录',
       content: '将要退出登录，是否继续？',
+      showCancel: true,
+      closeOnClickOverlay: true,
     })
+    // A dialog closed by a tap outside may never answer: the row still asks again.
+    confirm.mockReturnValueOnce(new Promise(() => undefined))
+    void page.logOut()
+    confirm.mockResolvedValue({ confirm: true, cancel: false })
+    await Promise.all([page.logOut(), page.logOut()])
+    await page.logOut()
+    expect(confirm).toHaveBeenCalledTimes(4)
+    expect(logOut).toHaveBeenCalledTimes(1)
     expect(store.getters.token).toBeNull()
     expect(localStorage.getItem('koc_user')).toBeNull()
     await vi.waitFor(() => expect(relaunch).toHaveBeenCalledWith('/pages/login/login'))

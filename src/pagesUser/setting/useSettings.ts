@@ -1,9 +1,10 @@
 // The settings page: two guarded link rows and the sign-out behind a confirmation.
 import { computed } from 'vue'
 import { showModal } from '@/platform/ui'
-import { push } from '@/shell/navigation'
+import { open } from '@/shell/navigation'
 import { ACTIONS, store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
+import { useAction } from '@/utils/useAction'
 
 export interface SettingRow {
   title: string
@@ -18,25 +19,37 @@ export const SETTING_ROWS: readonly SettingRow[] = [
 
 export const LOGOUT_CONFIRM = { title: '退出登录', content: '将要退出登录，是否继续？' }
 
-export function useSettings() {
-  const rows = computed(() => SETTING_ROWS.map((row) => ({ ...row, disabled: !checkAuthority([row.perm]) })))
-  let asking = false
+export interface SettingsOptions {
+  confirm: typeof showModal
+  logOut: () => Promise<unknown>
+  open: (url: string) => Promise<void>
+  holds: (perm: string) => boolean
+}
 
-  function open(row: SettingRow & { disabled: boolean }): void {
-    if (row.disabled) return
-    push(row.url).catch((e: unknown) => console.error('navigation failed:', e instanceof Error ? e.message : e))
+const DEFAULTS: SettingsOptions = {
+  confirm: showModal,
+  logOut: () => store.dispatch(ACTIONS.LogOut),
+  open,
+  holds: (perm) => checkAuthority([perm]),
+}
+
+export function useSettings(options: Partial<SettingsOptions> = {}) {
+  const { confirm, logOut: signOut, open: openPage, holds }: SettingsOptions = { ...DEFAULTS, ...options }
+  const rows = computed(() => SETTING_ROWS.map((row) => ({ ...row, disabled: !holds(row.perm) })))
+
+  function openRow(row: SettingRow & { disabled: boolean }): void {
+    if (!row.disabled) void openPage(row.url)
   }
+
+  // Signing out relaunches the app: after a confirm nothing more is sent while the page goes. Only the
+  // sign-out is guarded, so a dialog closed by a tap outside never leaves the row dead.
+  const signOutOnce = useAction(signOut, { holdAfterSuccess: true })
 
   async function logOut(): Promise<void> {
-    if (asking) return
-    asking = true
-    try {
-      const { confirm } = await showModal({ ...LOGOUT_CONFIRM, showCancel: true })
-      if (confirm) await store.dispatch(ACTIONS.LogOut)
-    } finally {
-      asking = false
-    }
+    if (signOutOnce.running.value) return
+    const { confirm: confirmed } = await confirm({ ...LOGOUT_CONFIRM, showCancel: true, closeOnClickOverlay: true })
+    if (confirmed) await signOutOnce.run()
   }
 
-  return { rows, open, logOut }
+  return { rows, open: openRow, logOut }
 }

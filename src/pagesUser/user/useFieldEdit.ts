@@ -1,34 +1,53 @@
-// Sends single-field profile edits: a repeat of the value already on its way sends nothing, and only
-// the reply to the newest edit of a field counts.
+// Sends single-field profile edits, each through a once-at-a-time save that holds after a success until
+// its sheet or picker is opened again.
+import type { Ref } from 'vue'
 import * as userAccountApi from '@/api/userAccountApi'
 import type { UserInfoEditData } from '@/api/userAccountApi'
 import { store } from '@/store'
+import { useAction } from '@/utils/useAction'
 
 export type EditField = 'name' | 'gender' | 'birth' | 'region'
-type FieldValue<F extends EditField> = Extract<UserInfoEditData, Record<F, unknown>>[F]
+export type FieldValue<F extends EditField> = Extract<UserInfoEditData, Record<F, unknown>>[F]
 
-export type EditOutcome = { kind: 'accepted' } | { kind: 'refused'; reason: unknown } | { kind: 'stale' }
+export interface SaverHooks<V> {
+  shown: Ref<boolean>
+  accepted: (value: V) => void
+  refused: (reason: unknown) => void
+}
 
-export function useFieldEdit() {
-  const sending = new Map<EditField, string>()
-  const newest = new Map<EditField, number>()
+export interface FieldEditOptions {
+  userInfoEdit: typeof userAccountApi.userInfoEdit
+  accountId: () => number | string
+}
 
-  async function edit<F extends EditField>(field: F, value: FieldValue<F>): Promise<EditOutcome> {
-    const key = String(value)
-    if (sending.get(field) === key) return { kind: 'stale' }
-    sending.set(field, key)
-    const run = (newest.get(field) ?? 0) + 1
-    newest.set(field, run)
-    const data = { id: store.getters.account_id ?? '', [field]: value } as UserInfoEditData
-    try {
-      await userAccountApi.userInfoEdit(data)
-      return newest.get(field) === run ? { kind: 'accepted' } : { kind: 'stale' }
-    } catch (reason) {
-      return newest.get(field) === run ? { kind: 'refused', reason } : { kind: 'stale' }
-    } finally {
-      if (sending.get(field) === key) sending.delete(field)
-    }
+const DEFAULTS: FieldEditOptions = {
+  userInfoEdit: userAccountApi.userInfoEdit,
+  accountId: () => store.getters.account_id ?? '',
+}
+
+export function useFieldEdit(options: Partial<FieldEditOptions> = {}) {
+  const { userInfoEdit, accountId }: FieldEditOptions = { ...DEFAULTS, ...options }
+
+  /**
+   * A save of one field from its sheet: when the back-end takes the value, `accepted` runs and the sheet closes;
+   * otherwise `refused` runs with the reason and the sheet stays open.
+   */
+  function saver<F extends EditField>(field: F, { shown, accepted, refused }: SaverHooks<FieldValue<F>>) {
+    return useAction(
+      async (value: FieldValue<F>): Promise<boolean> => {
+        try {
+          await userInfoEdit({ id: accountId(), [field]: value } as UserInfoEditData)
+        } catch (reason) {
+          refused(reason)
+          return false
+        }
+        accepted(value)
+        shown.value = false
+        return true
+      },
+      { holdAfterSuccess: (saved) => saved },
+    )
   }
 
-  return { edit }
+  return { saver }
 }

@@ -4,8 +4,8 @@ import type { PickerOption } from 'vant'
 import type { RegionItem } from '@/api/types'
 import * as userAccountApi from '@/api/userAccountApi'
 import { failureText } from '@/utils/failure'
+import { useLatest } from '@/utils/useLatest'
 import { MUTATIONS, store } from '@/store'
-import { showToast } from '@/platform/ui'
 import { UNSET } from './profileFields'
 import type { useFieldEdit } from './useFieldEdit'
 
@@ -29,25 +29,32 @@ function isRegionLists(data: unknown): data is Lists {
 
 const column = (items: RegionItem[]): PickerOption[] => items.map((item) => ({ text: item.name, value: item.code }))
 
-export function useRegionPicker(fields: ReturnType<typeof useFieldEdit>) {
+export interface RegionPickerOptions {
+  fields: ReturnType<typeof useFieldEdit>
+  region_list: typeof userAccountApi.region_list
+  /** Says why a city was not saved; the picker stays open. */
+  refused: (reason: unknown) => void
+}
+
+export function useRegionPicker({ fields, region_list, refused }: RegionPickerOptions) {
   const areaValue = ref(UNSET)
   const regionList = ref<Lists>([[], []])
   const regionColumns = ref<PickerOption[][]>(PLACEHOLDER_COLUMNS)
   /** The picker's selected codes; empty means the first province and its first city. */
   const selection = ref<(string | number)[]>([])
   const shown = ref(false)
-  let newestLoad = 0
+  const latest = useLatest()
 
   async function loadRegions(region_code?: string): Promise<void> {
-    const run = ++newestLoad
+    const ticket = latest.begin()
     try {
-      const reply = await userAccountApi.region_list(region_code ? { region_code } : undefined)
+      const reply = await region_list(region_code ? { region_code } : undefined)
       if (!isRegionLists(reply.data)) return
       const [provinces, cities] = reply.data
       const own = cities.find((city) => city.code === store.getters.region)
       if (own) areaValue.value = own.name
       // A newer province is in view: its cities, not these, belong in the picker.
-      if (run !== newestLoad) return
+      if (!ticket.current) return
       regionList.value = [provinces, cities]
       regionColumns.value = [column(provinces), column(cities)]
     } catch (reason) {
@@ -61,7 +68,19 @@ export function useRegionPicker(fields: ReturnType<typeof useFieldEdit>) {
     if (typeof region === 'string' && region.length >= 2) void loadRegions(region.slice(0, 2))
   }
 
+  /** The city being saved, named in the row once the back-end takes it. */
+  let picked: RegionItem | undefined
+  const save = fields.saver('region', {
+    shown,
+    accepted: (code) => {
+      store.commit(MUTATIONS.SET_REGION, code)
+      if (picked) areaValue.value = picked.name
+    },
+    refused,
+  })
+
   function open(): void {
+    save.release()
     selection.value = []
     shown.value = true
     void loadRegions()
@@ -76,16 +95,10 @@ export function useRegionPicker(fields: ReturnType<typeof useFieldEdit>) {
   async function confirm({ selectedIndexes }: { selectedIndexes: number[] }): Promise<void> {
     const city = regionList.value[1][selectedIndexes[1] ?? 0]
     // The placeholders name no real city: there is nothing to save yet.
-    if (!city) return
-    const outcome = await fields.edit('region', city.code)
-    if (outcome.kind === 'accepted') {
-      store.commit(MUTATIONS.SET_REGION, city.code)
-      areaValue.value = city.name
-      shown.value = false
-    } else if (outcome.kind === 'refused') {
-      showToast(failureText(outcome.reason, '保存失败'), 'fail')
-    }
+    if (!city || save.running.value) return
+    picked = city
+    await save.run(city.code)
   }
 
-  return { areaValue, regionList, regionColumns, selection, shown, init, open, onChange, confirm }
+  return { areaValue, regionList, regionColumns, selection, shown, saving: save.running, init, open, onChange, confirm }
 }

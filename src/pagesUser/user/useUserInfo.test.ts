@@ -4,29 +4,17 @@ import { seedAccounts } from '../../../mock-api/accounts.ts'
 import { userRecord } from '../../../mock-api/core.ts'
 import * as userAccountApi from '@/api/userAccountApi'
 import { registerTempFile } from '@/platform/files'
-import { notify, showToast } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
 import type { UserRecord } from '@/store/types'
 import { ownStandIn } from '@/test/stand-in'
 import { chinaDateParts, genderText } from './profileFields'
-import { useUserInfo } from './useUserInfo'
+import { useUserInfo, type UserInfoOptions } from './useUserInfo'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  notify: vi.fn(),
-  showToast: vi.fn(),
-}))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
-vi.mock('@/api/userAccountApi', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/userAccountApi')>()
-  return { ...real, userInfoEdit: vi.fn(real.userInfoEdit) }
-})
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
+
+const notify = vi.fn<UserInfoOptions['notify']>()
+const showToast = vi.fn<UserInfoOptions['toast']>()
+const userInfoEdit = vi.fn(userAccountApi.userInfoEdit)
 
 const standIn = ownStandIn()
 const CREATOR = seedAccounts()[0]!
@@ -37,13 +25,15 @@ function signIn(changes: Partial<UserRecord> = {}) {
 }
 
 function infoPage() {
-  const page = effectScope().run(() => useUserInfo())!
+  const page = effectScope().run(() =>
+    useUserInfo({ notify, toast: showToast, api: { ...userAccountApi, userInfoEdit } }),
+  )!
   page.init()
   return page
 }
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30))
-const sent = () => vi.mocked(userAccountApi.userInfoEdit).mock.calls.map((c) => c[0])
+const sent = () => userInfoEdit.mock.calls.map((c) => c[0])
 
 function tempPicture(name: string, type: string): string {
   const file = new File([new Uint8Array([137, 80, 78, 71])], name, { type })
@@ -104,12 +94,28 @@ describe('name sheet', () => {
     page.name.open()
     page.name.value = ''
     await page.name.confirm()
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('昵称不能为空！')
+    expect(showToast).toHaveBeenCalledWith('昵称不能为空！')
     expect(page.name.shown).toBe(true)
     page.name.value = '   '
     await page.name.confirm()
     expect(page.name.shown).toBe(false)
     expect(store.getters.account_name).toBe('   ')
+  })
+
+  it('saves a name once for a double tap and sends nothing more until the sheet is opened again', async () => {
+    const page = infoPage()
+    page.name.open()
+    page.name.value = '小满'
+    await Promise.all([page.name.confirm(), page.name.confirm()])
+    // A tap outside the closing sheet confirms again: nothing goes out.
+    await page.name.confirm()
+    expect(sent()).toEqual([{ id: 1001, name: '小满' }])
+    expect(page.name.shown).toBe(false)
+    page.name.open()
+    page.name.value = '小满同学'
+    await page.name.confirm()
+    expect(sent()).toHaveLength(2)
+    expect(store.getters.account_name).toBe('小满同学')
   })
 
   it('puts the name back on cancel', () => {
@@ -126,7 +132,7 @@ describe('name sheet', () => {
     page.name.open()
     page.name.value = '这是一个远远超过二十个字的名字这是一个远远超过二十个字'
     await page.name.confirm()
-    expect(vi.mocked(notify).mock.calls).toEqual([['昵称不能超过20个字', 'danger', 5000]])
+    expect(notify.mock.calls).toEqual([['昵称不能超过20个字', 'danger', 5000]])
     expect(page.name.shown).toBe(true)
     expect(store.getters.account_name).toBe('林小满')
   })
@@ -166,7 +172,7 @@ describe('gender and birthday pickers', () => {
     await page.birthday.confirm({ selectedValues: ['1991', '01', '02'] })
     expect(page.birthday.shown).toBe(true)
     expect(page.rows.birthday).toBe('1991-01-02')
-    expect(vi.mocked(showToast)).toHaveBeenCalledWith('code 1', 'fail')
+    expect(showToast).toHaveBeenCalledWith('code 1', 'fail')
     page.birthday.cancel()
     expect(page.rows.birthday).toBe('1995-06-18')
     expect(store.getters.birth).toBe('1995-06-18')
@@ -233,6 +239,6 @@ describe('avatar', () => {
     await page.onAvatarUpload({ path: tempPicture('notes.txt', 'text/plain') })
     expect(page.avatarShown.value).toBe('/img/avatar/before.png')
     expect(store.getters.avaturl).toBe('/img/avatar/before.png')
-    expect(vi.mocked(showToast)).not.toHaveBeenCalled()
+    expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -2,10 +2,12 @@
 import { computed, reactive, ref } from 'vue'
 import * as userAccountApi from '@/api/userAccountApi'
 import { notify, showToast } from '@/platform/ui'
-import { push } from '@/shell/navigation'
+import { open } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
 import { failureText } from '@/utils/failure'
+import { isZeroReply } from '@/utils/tools'
+import { useLatest } from '@/utils/useLatest'
 import {
   birthText,
   chinaDateParts,
@@ -16,15 +18,13 @@ import {
   valueOrUnset,
   type DateParts,
 } from './profileFields'
-import { useFieldEdit, type EditOutcome } from './useFieldEdit'
+import { useFieldEdit } from './useFieldEdit'
 import { useRegionPicker } from './useRegionPicker'
 
 export const GENDER_COLUMNS = [
   { text: '男', value: 1 },
   { text: '女', value: 2 },
 ]
-
-const isZero = (code: unknown) => code === 0 || code === '0'
 
 export interface LinkRow {
   title: string
@@ -45,18 +45,21 @@ export const LEGAL_ROWS: readonly LinkRow[] = [
   { title: '隐私政策', url: '/pagesUser/service/agreement/privacy' },
 ]
 
-function open(url: string): void {
-  push(url).catch((e: unknown) => console.error('navigation failed:', e instanceof Error ? e.message : e))
+export interface UserInfoOptions {
+  api: Pick<typeof userAccountApi, 'userInfoEdit' | 'setAvatar' | 'region_list'>
+  notify: typeof notify
+  toast: typeof showToast
+  open: (url: string) => Promise<void>
 }
 
-/** Gender, birthday and region keep their picker open after a refusal and say why. */
-function reportRefusal(outcome: EditOutcome): void {
-  if (outcome.kind === 'refused') showToast(failureText(outcome.reason, '保存失败'), 'fail')
-}
+const DEFAULTS: UserInfoOptions = { api: userAccountApi, notify, toast: showToast, open }
 
-export function useUserInfo() {
-  const fields = useFieldEdit()
-  const region = useRegionPicker(fields)
+export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
+  const { api, notify, toast, open }: UserInfoOptions = { ...DEFAULTS, ...options }
+  const fields = useFieldEdit({ userInfoEdit: api.userInfoEdit })
+  /** Gender, birthday and region keep their picker open after a refusal and say why. */
+  const refused = (reason: unknown) => toast(failureText(reason, '保存失败'), 'fail')
+  const region = useRegionPicker({ fields, region_list: api.region_list, refused })
 
   const avatarShown = ref(store.getters.avaturl ?? '')
   const nameValue = ref('')
@@ -82,7 +85,14 @@ export function useUserInfo() {
   }
 
   // ---- name
+  const saveName = fields.saver('name', {
+    shown: nameShown,
+    accepted: (name) => store.commit(MUTATIONS.SET_NAME, name),
+    refused: (reason) => notify(failureText(reason, '未知异常'), 'danger', 5000),
+  })
+
   function openName(): void {
+    saveName.release()
     nameShown.value = true
   }
 
@@ -92,31 +102,30 @@ export function useUserInfo() {
   }
 
   async function confirmName(): Promise<void> {
+    if (saveName.running.value) return
     const name = nameValue.value
-    if (name === '') return showToast('昵称不能为空！')
-    const outcome = await fields.edit('name', name)
-    if (outcome.kind === 'accepted') {
-      store.commit(MUTATIONS.SET_NAME, name)
-      nameShown.value = false
-    } else if (outcome.kind === 'refused') {
-      notify(failureText(outcome.reason, '未知异常'), 'danger', 5000)
-    }
+    if (name === '') return toast('昵称不能为空！')
+    await saveName.run(name)
   }
 
   // ---- gender
+  const saveGender = fields.saver('gender', {
+    shown: genderShown,
+    accepted: (gender) => store.commit(MUTATIONS.SET_GENDER, gender),
+    refused,
+  })
+
   function openGender(): void {
+    saveGender.release()
     genderSelection.value = [Number(store.getters.gender) === 1 ? 1 : 2]
     genderShown.value = true
   }
 
   async function confirmGender({ selectedValues }: { selectedValues: (string | number)[] }): Promise<void> {
+    if (saveGender.running.value) return
     const gender = Number(selectedValues[0]) === 1 ? 1 : 2
     sexValue.value = genderText(gender)
-    const outcome = await fields.edit('gender', gender)
-    if (outcome.kind === 'accepted') {
-      store.commit(MUTATIONS.SET_GENDER, gender)
-      genderShown.value = false
-    } else reportRefusal(outcome)
+    await saveGender.run(gender)
   }
 
   function cancelGender(): void {
@@ -128,22 +137,26 @@ export function useUserInfo() {
   const earliestBirthday = localDay(chinaDateParts(EARLIEST_BIRTHDAY_MS))
   const latestBirthday = localDay(chinaDateParts(Date.now()))
 
+  const saveBirthday = fields.saver('birth', {
+    shown: birthdayShown,
+    accepted: (birth) => store.commit(MUTATIONS.SET_BIRTH, birth),
+    refused,
+  })
+
   /** The picker opens at the page's build time, later at the last date confirmed. */
   function openBirthday(): void {
+    saveBirthday.release()
     birthdayParts.value = chinaDateParts(birthdayValue.value)
     birthdayShown.value = true
   }
 
   async function confirmBirthday({ selectedValues }: { selectedValues: (string | number)[] }): Promise<void> {
+    if (saveBirthday.running.value) return
     const parts = selectedValues.map(String) as DateParts
     const birth = birthText(parts)
     birthdayValue.value = chinaMidnight(parts)
     birthValue.value = birth
-    const outcome = await fields.edit('birth', birth)
-    if (outcome.kind === 'accepted') {
-      store.commit(MUTATIONS.SET_BIRTH, birth)
-      birthdayShown.value = false
-    } else reportRefusal(outcome)
+    await saveBirthday.run(birth)
   }
 
   function cancelBirthday(): void {
@@ -152,22 +165,22 @@ export function useUserInfo() {
   }
 
   // ---- avatar
-  let newestAvatar = 0
+  const newestAvatar = useLatest()
 
   async function onAvatarUpload({ path }: { path: string }): Promise<void> {
     const before = avatarShown.value
-    const run = ++newestAvatar
+    const ticket = newestAvatar.begin()
     avatarShown.value = path
     let accepted: string | null = null
     try {
-      const reply = await userAccountApi.setAvatar(path)
-      if (isZero(reply?.code) && typeof reply.data === 'string') accepted = reply.data
+      const reply = await api.setAvatar(path)
+      if (isZeroReply(reply) && typeof reply.data === 'string') accepted = reply.data
     } catch (reason) {
       console.error('avatar not uploaded:', failureText(reason, 'no message'))
     }
     if (accepted !== null) store.commit(MUTATIONS.SET_AVATURL, accepted)
     // A newer picture is on its way: that one decides what is shown.
-    else if (run === newestAvatar) avatarShown.value = before
+    else if (ticket.current) avatarShown.value = before
   }
 
   // Grouped per sheet; reactive so that templates and callers read plain values.
@@ -181,9 +194,16 @@ export function useUserInfo() {
     }),
     linkRows,
     legalRows: LEGAL_ROWS,
-    open,
+    open: (url: string) => void open(url),
     init,
-    name: reactive({ value: nameValue, shown: nameShown, open: openName, cancel: cancelName, confirm: confirmName }),
+    name: reactive({
+      value: nameValue,
+      shown: nameShown,
+      saving: saveName.running,
+      open: openName,
+      cancel: cancelName,
+      confirm: confirmName,
+    }),
     gender: reactive({
       shown: genderShown,
       selection: genderSelection,

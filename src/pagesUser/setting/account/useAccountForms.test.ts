@@ -1,40 +1,28 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { seedAccounts } from '../../../../mock-api/accounts.ts'
-import { userRecord } from '../../../../mock-api/core.ts'
-import { notify, showToast } from '@/platform/ui'
-import { back } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
+import { sessionText } from '@/test/accounts'
 import { ownStandIn } from '@/test/stand-in'
-import { PHONE_TOAST_MS, usePasswordForm, usePhoneForm } from './useAccountForms'
+import { PHONE_TOAST_MS, usePasswordForm, usePhoneForm, type AccountFormOptions } from './useAccountForms'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  notify: vi.fn(),
-  showToast: vi.fn(),
-}))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 const standIn = ownStandIn()
 
-function signIn(phone: string) {
-  const account = seedAccounts().find((a) => a.telephone === phone)!
-  store.commit(MUTATIONS.SET_CURRENT_USER, { data: userRecord(account), token: account.token })
-}
+const notify = vi.fn<AccountFormOptions['notify']>()
+const toast = vi.fn<AccountFormOptions['toast']>()
+const leave = vi.fn<AccountFormOptions['leave']>(async () => undefined)
+const fakes = { notify, toast, leave }
 
-const notices = () => vi.mocked(notify).mock.calls.map((c) => [c[0], c[1]])
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => [c[0], c[1]])
+const notices = () => notify.mock.calls.map((c) => [c[0], c[1]])
+const toasts = () => toast.mock.calls.map((c) => [c[0], c[1]])
+const passwordPage = () => effectScope().run(() => usePasswordForm(fakes))!
+const phonePage = () => effectScope().run(() => usePhoneForm(fakes))!
 
 beforeEach(async () => {
   vi.clearAllMocks()
   await standIn.reset()
-  signIn('13800000001')
+  store.commit(MUTATIONS.SET_CURRENT_USER, JSON.parse(sessionText('creator')))
 })
 afterEach(() => vi.useRealTimers())
 
@@ -44,34 +32,45 @@ describe('password change', () => {
     ['Demo1234', 'Fresh2026', '', '两次输入的密码不一致'],
     ['', 'Fresh2026', 'Fresh2027', '两次输入的密码不一致'],
   ])('old %j, new %j, again %j: "%s" and nothing sent', async (oldPassword, newPassword, newPassword1, text) => {
-    const page = effectScope().run(() => usePasswordForm())!
+    const page = passwordPage()
     Object.assign(page.form, { oldPassword, newPassword, newPassword1 })
     await page.save()
     expect(notices()).toEqual([[text, 'danger']])
+    expect(page.loading.value).toBe(false)
   })
 
   it('sends an empty old password and shows the refusal of the back-end', async () => {
-    const page = effectScope().run(() => usePasswordForm())!
+    const page = passwordPage()
     Object.assign(page.form, { oldPassword: '', newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
     await page.save()
     expect(notices()).toEqual([['旧密码不正确', 'danger']])
     expect(page.loading.value).toBe(false)
   })
 
-  it('sends one request for a double tap and stays signed in on the page', async () => {
-    const page = effectScope().run(() => usePasswordForm())!
+  it('sends one request for a double tap, stays on the page and sends nothing more after the change', async () => {
+    const update_user = vi.fn<AccountFormOptions['update_user']>(async () => ({ code: 0, message: '', data: null }))
+    const page = effectScope().run(() => usePasswordForm({ ...fakes, update_user }))!
     Object.assign(page.form, { oldPassword: 'Demo1234', newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
     await Promise.all([page.save(), page.save()])
+    await page.save()
+    expect(update_user).toHaveBeenCalledTimes(1)
+    expect(notices()).toEqual([['修改成功', 'success']])
+    expect(page.loading.value).toBe(true)
+    expect(leave).not.toHaveBeenCalled()
+  })
+
+  it('changes the password at the back-end', async () => {
+    const page = passwordPage()
+    Object.assign(page.form, { oldPassword: 'Demo1234', newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
+    await page.save()
     expect(notices()).toEqual([['修改成功', 'success']])
     expect(store.getters.has_login).toBe(true)
-    // The old password no longer opens the account: the change reached the back-end.
-    await page.save()
-    expect(notices().at(-1)).toEqual(['旧密码不正确', 'danger'])
+    expect(standIn.state().accounts.find((a) => a.id === 1001)?.password).toBe('Fresh2026')
   })
 
   it('names the failure of a reply without a message', async () => {
     await standIn.fault({ path: '/applet/user/setting/update_user', status: 500 })
-    const page = effectScope().run(() => usePasswordForm())!
+    const page = passwordPage()
     Object.assign(page.form, { newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
     await page.save()
     expect(notices()).toEqual([['HTTP状态码：500', 'danger']])
@@ -80,7 +79,7 @@ describe('password change', () => {
 
 describe('phone change', () => {
   it('refuses only an empty number', async () => {
-    const page = effectScope().run(() => usePhoneForm())!
+    const page = phonePage()
     await page.save()
     page.form.phone = '12345'
     await page.save()
@@ -90,18 +89,18 @@ describe('phone change', () => {
     ])
   })
 
-  it('saves once, then refreshes the user and goes back when the toast ends', async () => {
-    const page = effectScope().run(() => usePhoneForm())!
+  it('saves once, then refreshes the user and leaves when the toast ends', async () => {
+    const page = phonePage()
     page.form.phone = '13912345678'
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await Promise.all([page.save(), page.save()])
     expect(toasts()).toEqual([['修改成功', 'success']])
-    expect(vi.mocked(showToast).mock.calls[0]?.[2]).toBe(PHONE_TOAST_MS)
+    expect(toast.mock.calls[0]?.[2]).toBe(PHONE_TOAST_MS)
     await page.save()
     vi.advanceTimersByTime(PHONE_TOAST_MS - 1)
-    expect(back).not.toHaveBeenCalled()
+    expect(leave).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(leave).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
     await vi.waitFor(() => expect(store.getters.phone).toBe('13912345678'))
     expect(toasts()).toHaveLength(1)

@@ -1,15 +1,39 @@
 // Password and phone changes: both travel enciphered with the session token.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import { encrypt, type CipherEnvelope } from '@/api/session'
 import * as userSettingApi from '@/api/userSettingApi'
 import { notify, showToast } from '@/platform/ui'
-import { back } from '@/shell/navigation'
+import { useLeavePage } from '@/shell/leave'
 import { ACTIONS, store } from '@/store'
 import { failureText } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
 
 export const SAVE_FAILED = '保存失败'
 /** How long the phone page's toasts stay; the page leaves when the success toast ends. */
 export const PHONE_TOAST_MS = 1000
+
+export interface AccountFormOptions {
+  update_user: typeof userSettingApi.update_user
+  /** The signed-in account's id, read at the time of the change. */
+  accountId: () => number | string
+  notify: typeof notify
+  toast: typeof showToast
+  /** Takes the changed record into the store and the stored session. */
+  refreshUser: () => Promise<unknown>
+  leave: ReturnType<typeof useLeavePage>
+}
+
+function withDefaults(options: Partial<AccountFormOptions>): AccountFormOptions {
+  return {
+    update_user: userSettingApi.update_user,
+    accountId: () => store.getters.account_id ?? '',
+    notify,
+    toast: showToast,
+    refreshUser: () => store.dispatch(ACTIONS.GetUserInfo),
+    leave: options.leave ?? useLeavePage(),
+    ...options,
+  }
+}
 
 /** The enciphered body, or null when there is no session to key it. */
 function sealed(form: userSettingApi.PasswordChange | userSettingApi.PhoneChange): CipherEnvelope | null {
@@ -21,58 +45,63 @@ function sealed(form: userSettingApi.PasswordChange | userSettingApi.PhoneChange
   }
 }
 
-export function usePasswordForm() {
+export function usePasswordForm(options: Partial<AccountFormOptions> = {}) {
+  const { update_user, accountId, notify } = withDefaults(options)
   const form = reactive({ oldPassword: '', newPassword: '', newPassword1: '' })
-  const loading = ref(false)
-
-  async function save(): Promise<void> {
-    if (loading.value) return
-    if (!form.newPassword) return notify('请输入新密码', 'danger')
-    if (form.newPassword !== form.newPassword1) return notify('两次输入的密码不一致', 'danger')
-    const body = sealed({
-      id: store.getters.account_id ?? '',
-      old_password: form.oldPassword,
-      new_password: form.newPassword,
-    })
-    if (!body) return notify(SAVE_FAILED, 'danger')
-    loading.value = true
-    try {
-      await userSettingApi.update_user(body)
-      notify('修改成功', 'success')
-    } catch (reason) {
-      notify(failureText(reason, SAVE_FAILED), 'danger')
-    } finally {
-      loading.value = false
-    }
+  const refuse = (text: string): false => {
+    notify(text, 'danger')
+    return false
   }
 
-  return { form, loading, save }
+  // A changed password makes the old one wrong: after a success the button stays inert while the page is open.
+  const save = useAction(
+    async (): Promise<boolean> => {
+      if (!form.newPassword) return refuse('请输入新密码')
+      if (form.newPassword !== form.newPassword1) return refuse('两次输入的密码不一致')
+      const body = sealed({ id: accountId(), old_password: form.oldPassword, new_password: form.newPassword })
+      if (!body) return refuse(SAVE_FAILED)
+      try {
+        await update_user(body)
+      } catch (reason) {
+        return refuse(failureText(reason, SAVE_FAILED))
+      }
+      notify('修改成功', 'success')
+      return true
+    },
+    { holdAfterSuccess: (changed) => changed },
+  )
+
+  return { form, loading: save.running, save: () => save.run() }
 }
 
-export function usePhoneForm() {
+export function usePhoneForm(options: Partial<AccountFormOptions> = {}) {
+  const { update_user, accountId, toast, refreshUser, leave } = withDefaults(options)
   const form = reactive({ phone: '' })
-  const loading = ref(false)
-
-  async function save(): Promise<void> {
-    if (loading.value) return
-    if (!form.phone) return showToast('请输入手机号', 'fail', PHONE_TOAST_MS)
-    const body = sealed({ id: store.getters.account_id ?? '', telephone: form.phone })
-    if (!body) return showToast(SAVE_FAILED, 'fail', PHONE_TOAST_MS)
-    loading.value = true
-    try {
-      await userSettingApi.update_user(body)
-    } catch (reason) {
-      loading.value = false
-      showToast(failureText(reason, SAVE_FAILED), 'fail', PHONE_TOAST_MS)
-      return
-    }
-    showToast('修改成功', 'success', PHONE_TOAST_MS)
-    // The page is leaving: the flag stays up so a further tap sends nothing.
-    setTimeout(() => {
-      void store.dispatch(ACTIONS.GetUserInfo)
-      back().catch((e: unknown) => console.error('back failed:', e instanceof Error ? e.message : e))
-    }, PHONE_TOAST_MS)
+  const refuse = (text: string): false => {
+    toast(text, 'fail', PHONE_TOAST_MS)
+    return false
   }
 
-  return { form, loading, save }
+  // The page leaves when the success toast ends: the button stays inert until it has gone.
+  const save = useAction(
+    async (): Promise<boolean> => {
+      if (!form.phone) return refuse('请输入手机号')
+      const body = sealed({ id: accountId(), telephone: form.phone })
+      if (!body) return refuse(SAVE_FAILED)
+      try {
+        await update_user(body)
+      } catch (reason) {
+        return refuse(failureText(reason, SAVE_FAILED))
+      }
+      toast('修改成功', 'success', PHONE_TOAST_MS)
+      setTimeout(() => {
+        void refreshUser()
+        void leave()
+      }, PHONE_TOAST_MS)
+      return true
+    },
+    { holdAfterSuccess: (changed) => changed },
+  )
+
+  return { form, loading: save.running, save: () => save.run() }
 }

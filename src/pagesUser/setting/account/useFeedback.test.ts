@@ -1,55 +1,32 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import { seedAccounts } from '../../../../mock-api/accounts.ts'
-import { userRecord } from '../../../../mock-api/core.ts'
 import type { FeedbackRow } from '../../../../mock-api/routes/setting.ts'
-import { startMockServer, type MockServer } from '../../../../mock-api/server.ts'
-import { showToast } from '@/platform/ui'
-import { back } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
-import { LEAVE_DELAY_MS, useFeedback } from './useFeedback'
+import { sessionText } from '@/test/accounts'
+import { ownStandIn } from '@/test/stand-in'
+import { LEAVE_DELAY_MS, useFeedback, type FeedbackOptions } from './useFeedback'
 
-vi.mock('@/platform/ui', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/platform/ui')>()),
-  showToast: vi.fn(),
-}))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 // A stand-in of this file's own, so the stored feedback can be read back.
-let standIn: MockServer
-const setOrigin = (url: string) =>
-  (window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`)
-beforeAll(async () => {
-  standIn = await startMockServer(0)
-  setOrigin(standIn.url)
-})
-afterAll(() => standIn.close())
+const standIn = ownStandIn()
+const storedFeedback = () => (standIn.state().areas.get('setting') as { feedback: FeedbackRow[] }).feedback
 
-async function storedFeedback(): Promise<FeedbackRow[]> {
-  const reply = await fetch(`${standIn.url}/__control/state`, { method: 'POST' })
-  const state = (await reply.json()) as { areas: { setting: { feedback: FeedbackRow[] } } }
-  return state.areas.setting.feedback
-}
+const toast = vi.fn<FeedbackOptions['toast']>()
+const leave = vi.fn<FeedbackOptions['leave']>(async () => undefined)
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' })
 const text = (name: string) => new File(['not a picture'], name, { type: 'text/plain' })
-const toasts = () => vi.mocked(showToast).mock.calls.map((c) => [c[0], c[1]])
+const toasts = () => toast.mock.calls.map((c) => [c[0], c[1]])
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  await fetch(`${standIn.url}/__control/reset`, { method: 'POST' })
-  const account = seedAccounts()[0]!
-  store.commit(MUTATIONS.SET_CURRENT_USER, { data: userRecord(account), token: account.token })
+  await standIn.reset()
+  store.commit(MUTATIONS.SET_CURRENT_USER, JSON.parse(sessionText('creator')))
 })
 afterEach(() => vi.useRealTimers())
 
-const feedbackPage = () => effectScope().run(() => useFeedback())!
+const feedbackPage = () => effectScope().run(() => useFeedback({ toast, leave }))!
 
 describe('feedback images', () => {
   it('lists a pick at once, uploads it in order and drops only the refused image', async () => {
@@ -93,7 +70,7 @@ describe('feedback submit', () => {
     const page = feedbackPage()
     await page.submit()
     expect(toasts()).toEqual([['请填写问题和意见', 'fail']])
-    expect(await storedFeedback()).toEqual([])
+    expect(storedFeedback()).toEqual([])
   })
 
   it('sends no images as an empty list and no phone as an empty text, once, then goes back', async () => {
@@ -102,10 +79,15 @@ describe('feedback submit', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await Promise.all([page.submit(), page.submit()])
     expect(toasts()).toEqual([['提交成功', 'success']])
-    vi.advanceTimersByTime(LEAVE_DELAY_MS)
-    expect(back).toHaveBeenCalledTimes(1)
+    vi.advanceTimersByTime(LEAVE_DELAY_MS - 1)
+    expect(leave).not.toHaveBeenCalled()
+    vi.advanceTimersByTime(1)
+    expect(leave).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
-    expect(await storedFeedback()).toEqual([
+    // The page is on its way out: a further tap sends nothing.
+    await page.submit()
+    expect(page.loading.value).toBe(true)
+    expect(storedFeedback()).toEqual([
       expect.objectContaining({ account_id: 1001, describe: '提现页面打不开', phone: '', images: [] }),
     ])
   })
@@ -115,7 +97,7 @@ describe('feedback submit', () => {
     await page.addImages([png('1.png'), png('2.png')])
     Object.assign(page.form, { suggest: '截图见附件', phone: '13912345678' })
     await page.submit()
-    const [row] = await storedFeedback()
+    const [row] = storedFeedback()
     expect(row?.images).toEqual(page.fileList.value.map((i) => i.osskey))
     expect(row?.phone).toBe('13912345678')
   })
@@ -128,7 +110,7 @@ describe('feedback submit', () => {
     expect(toasts()).toEqual([['图片上传中，请稍后再提交', 'none']])
     await uploading
     await page.submit()
-    expect(await storedFeedback()).toHaveLength(1)
+    expect(storedFeedback()).toHaveLength(1)
   })
 
   it('keeps the form after a refusal and lets the user try again', async () => {

@@ -4,9 +4,10 @@ import * as publicApi from '@/api/publicApi'
 import * as userSettingApi from '@/api/userSettingApi'
 import type { ButtonSpec } from '@/components/types'
 import { showToast } from '@/platform/ui'
-import { back } from '@/shell/navigation'
+import { useLeavePage } from '@/shell/leave'
 import { failureText } from '@/utils/failure'
-import { getUuid } from '@/utils/tools'
+import { getUuid, isZeroReply } from '@/utils/tools'
+import { useAction } from '@/utils/useAction'
 
 export const MAX_IMAGES = 4
 export const SUGGEST_MAX = 200
@@ -21,12 +22,23 @@ export interface FeedbackImage {
   osskey: string
 }
 
-const isZero = (code: unknown) => code === 0 || code === '0'
+export interface FeedbackOptions {
+  upload_file: typeof publicApi.upload_file
+  feedback: typeof userSettingApi.feedback
+  toast: typeof showToast
+  leave: ReturnType<typeof useLeavePage>
+}
 
-export function useFeedback() {
+export function useFeedback(options: Partial<FeedbackOptions> = {}) {
+  const { upload_file, feedback, toast, leave }: FeedbackOptions = {
+    upload_file: publicApi.upload_file,
+    feedback: userSettingApi.feedback,
+    toast: showToast,
+    leave: options.leave ?? useLeavePage(),
+    ...options,
+  }
   const form = reactive({ suggest: '', phone: '' })
   const fileList = ref<FeedbackImage[]>([])
-  const loading = ref(false)
 
   function release(image: FeedbackImage | undefined): void {
     if (image?.url.startsWith('blob:')) URL.revokeObjectURL(image.url)
@@ -46,12 +58,12 @@ export function useFeedback() {
 
   async function uploadOne(guid: string, file: File): Promise<void> {
     try {
-      const reply = await publicApi.upload_file({ path_type: 'feedback' }, file)
-      if (!isZero(reply?.code) || !reply.data) throw reply
+      const reply = await upload_file({ path_type: 'feedback' }, file)
+      if (!isZeroReply(reply) || !reply.data) throw reply
       update(guid, { status: 'success', message: '', url: reply.data.url, osskey: reply.data.oss_key })
     } catch (reason) {
       remove(guid)
-      showToast(failureText(reason, '文件上传失败！'), 'fail')
+      toast(failureText(reason, '文件上传失败！'), 'fail')
     }
   }
 
@@ -72,35 +84,39 @@ export function useFeedback() {
     for (const { file, image } of picked) await uploadOne(image.guid, file)
   }
 
-  async function submit(): Promise<void> {
-    if (loading.value) return
-    if (!form.suggest) return showToast('请填写问题和意见', 'fail')
-    if (fileList.value.some((image) => image.status === 'uploading')) {
-      return showToast('图片上传中，请稍后再提交', 'none')
-    }
-    loading.value = true
-    try {
-      await userSettingApi.feedback({
-        describe: form.suggest,
-        phone: form.phone,
-        platform: 'applet',
-        images: fileList.value.map((image) => image.osskey),
-      })
-    } catch (reason) {
-      loading.value = false
-      showToast(failureText(reason, '提交失败！'), 'fail')
-      return
-    }
-    showToast('提交成功', 'success', LEAVE_DELAY_MS)
-    // The page is leaving: the flag stays up so a further tap sends nothing.
-    setTimeout(() => {
-      back().catch((e: unknown) => console.error('back failed:', e instanceof Error ? e.message : e))
-    }, LEAVE_DELAY_MS)
+  // The page leaves when the success toast ends: the button stays inert until it has gone.
+  const submit = useAction(
+    async (): Promise<boolean> => {
+      if (!form.suggest) return refuse('请填写问题和意见')
+      if (fileList.value.some((image) => image.status === 'uploading')) {
+        toast('图片上传中，请稍后再提交', 'none')
+        return false
+      }
+      try {
+        await feedback({
+          describe: form.suggest,
+          phone: form.phone,
+          platform: 'applet',
+          images: fileList.value.map((image) => image.osskey),
+        })
+      } catch (reason) {
+        return refuse(failureText(reason, '提交失败！'))
+      }
+      toast('提交成功', 'success', LEAVE_DELAY_MS)
+      setTimeout(() => void leave(), LEAVE_DELAY_MS)
+      return true
+    },
+    { holdAfterSuccess: (sent) => sent },
+  )
+
+  function refuse(text: string): false {
+    toast(text, 'fail')
+    return false
   }
 
   const buttons = computed<ButtonSpec[]>(() => [
-    { text: '提交', type: 'primary', onClick: 'submit', loading: loading.value },
+    { text: '提交', type: 'primary', onClick: 'submit', loading: submit.running.value },
   ])
 
-  return { form, fileList, loading, buttons, addImages, remove, submit }
+  return { form, fileList, loading: submit.running, buttons, addImages, remove, submit: () => submit.run() }
 }
