@@ -5,6 +5,7 @@ import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import { memberOf } from '../../../mock-api/routes/team.ts'
 import { bloggerDetailApi, consultantDetailApi, useMemberDetail, type MemberDetailApi } from './useMemberDetail'
+import { TOKENS } from '@/test/accounts'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), notify: vi.fn() }))
 vi.mock('@/shell/navigation', () => ({ push: vi.fn(async () => undefined) }))
@@ -17,7 +18,7 @@ beforeEach(async () => {
   await standIn.reset()
   store.commit(MUTATIONS.SET_CURRENT_USER, {
     data: { id: 1003, account_type: 3 },
-    token: 'c3d4e5f60718293a4b5c6d7e8f90a1b2',
+    token: TOKENS.manager,
   })
 })
 
