@@ -154,3 +154,14 @@ test('a creator drags a card to the top of the payout order', async ({ page }) =
     )
     .toEqual([503, 501, 502])
 })
+
+test('the payout-order hint with the switch off stays on one line', async ({ page }) => {
+  await page.goto('/#/pagesUser/bank/bankSort')
+  await expect(page.locator('.sort-list__row')).toHaveCount(3)
+  await page.locator('.bank-sort .van-switch').tap()
+  const hint = page.locator('.bank-sort__hint')
+  await expect(hint).toHaveText('如不开启，系统将自动选择支付方式')
+  const lineHeight = await hint.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
+  expect((await hint.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
+  await page.screenshot({ path: `${test.info().project.outputDir}/bank-sort-off.png` })
+})
