@@ -53,14 +53,13 @@ export function useBankLock({
     changeLater()
   }
 
-  const buttons = computed<ButtonSpec[]>(() => [
-    {
-      text: open.value ? '确认加锁' : '确认解锁',
-      type: 'primary',
-      loading: waiting.value || change.running.value,
-      onClick: 'toggle',
-    },
-  ])
+  const buttons = computed<ButtonSpec[]>(() => {
+    const text = open.value ? '确认加锁' : '确认解锁'
+    // The label stays beside the spinner while the change waits and runs.
+    return [
+      { text, type: 'primary', loading: waiting.value || change.running.value, loading_text: text, onClick: 'toggle' },
+    ]
+  })
 
   return { card, open, buttons, load, toggle }
 }
