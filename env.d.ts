@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_SDK_KEY: string
   readonly VITE_SHARE_IMAGE_CHAT: string
   readonly VITE_SHARE_IMAGE_TIMELINE: string
+  readonly VITE_PAYEE_NOTES_URL?: string
   readonly VITE_VERSION_CODE: string
   readonly VITE_VERSION_NAME: string
 }

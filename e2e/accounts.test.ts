@@ -94,7 +94,7 @@ test('a refused mini-program record shows its reason and saves an edit; a failed
   const dialog = page.locator('.van-dialog')
   await expect(dialog.locator('.van-dialog__header')).toHaveText('编辑')
   await expect(dialog).toContainText('拒绝原因：')
-  await expect(dialog.locator('input[readonly]').last()).toHaveValue('UID 与平台账号不匹配，请核对后重新提交')
+  await expect(dialog.locator('.external-dialog__reason')).toContainText('UID 与平台账号不匹配，请核对后重新提交')
   await dialog.getByPlaceholder('请输入小程序UID').fill('90000123')
   await dialog.getByRole('button', { name: '确认' }).tap()
   await expect(page.locator('.van-notify')).toHaveText('修改成功')

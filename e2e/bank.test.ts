@@ -154,3 +154,30 @@ test('a creator drags a card to the top of the payout order', async ({ page }) =
     )
     .toEqual([503, 501, 502])
 })
+
+test('the payout-order hint with the switch off stays on one line', async ({ page }) => {
+  await page.goto('/#/pagesUser/bank/bankSort')
+  await expect(page.locator('.sort-list__row')).toHaveCount(3)
+  await page.locator('.bank-sort .van-switch').tap()
+  const hint = page.locator('.bank-sort__hint')
+  await expect(hint).toHaveText('如不开启，系统将自动选择支付方式')
+  const lineHeight = await hint.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight))
+  expect((await hint.boundingBox())!.height).toBeLessThan(lineHeight * 1.5)
+  await page.screenshot({ path: `${test.info().project.outputDir}/bank-sort-off.png` })
+})
+
+test('the payee-notes link of the add page is decoded once, whatever it holds', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'])
+  const copied = async (query: string) => {
+    await page.goto(`/#/pagesUser/bank/bankCardInfo${query}`)
+    await page.reload()
+    await page.getByText('【腾讯文档】达人结算须知（点击复制链接到微信打开）').tap()
+    await expect(page.locator('.van-toast')).toHaveText('复制成功！')
+    return page.evaluate(() => navigator.clipboard.readText())
+  }
+  const link = 'https://docs.example/100%?q=a%2Bb&t=中'
+  expect(await copied(`?link=${encodeURIComponent(link)}`)).toBe(link)
+  expect(await copied('?link=https://docs.example/100%')).toBe('https://docs.example/100%')
+  expect(await copied('?link=%E4%B8%AD')).toBe('中')
+  expect(await copied('')).toBe('https://lumaveo.example/help/payee-notes')
+})

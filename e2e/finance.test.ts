@@ -116,3 +116,22 @@ test('a manager sees the recharge figures without a board; signed out, the tab s
   await expect(page.getByText('登录后可查看以下数据')).toBeVisible()
   await expect(page.getByRole('button', { name: '登录/注册' })).toBeVisible()
 })
+
+test('a monthly limit sent as text shows and holds: 200 yuan above it is refused', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await page.route('**/api/applet/finance/upper_limit?**', (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: 'application/json',
+      body: JSON.stringify({ code: 0, message: 'success', data: { upper_limit: '5000' } }),
+    }),
+  )
+  await page.goto('/#/pageData/home/cash_out')
+  await openForm(page, '星河短剧', '招商银行（5678）')
+  const form = page.locator('.cash-out-form')
+  await expect(form.locator('.van-field', { hasText: '本月限额' }).locator('input')).toHaveValue(' 50 元')
+  await form.getByPlaceholder('单次提现最少 10元').fill('250')
+  await form.getByRole('button', { name: '提现', exact: true }).tap()
+  await expect(page.locator('.van-notify')).toHaveText('提现额度最多为：50 元')
+  await expect(page.locator('.slide-code')).toHaveCount(0)
+})

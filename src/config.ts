@@ -19,6 +19,8 @@ export const config = {
   /** Client key of the short-video platform SDK. */
   sdkKey: text(env.VITE_SDK_KEY),
   shareImageChat: text(env.VITE_SHARE_IMAGE_CHAT),
+  /** Address of the payee settlement notes when the add-card page is opened without one; empty: none offered. */
+  payeeNotesUrl: text(env.VITE_PAYEE_NOTES_URL),
   shareImageTimeline: text(env.VITE_SHARE_IMAGE_TIMELINE),
   versionCode: Number(text(env.VITE_VERSION_CODE, '120')),
   versionName: text(env.VITE_VERSION_NAME, '1.2.0'),

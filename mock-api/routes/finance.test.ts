@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { standIn, type Client } from './test-client.ts'
+import type { SettlementRow } from '@/api/types'
+import { convertPopupList, initPopupTable } from '@/pageData/data/breakdown'
+import { convertData } from '@/pageData/data/settlementConfig'
+import { standIn, type Client, type Who } from './test-client.ts'
 
 let api: Client
 beforeAll(async () => (api = await standIn()))
@@ -101,5 +104,72 @@ describe('settlement list', () => {
     })
     const prices = (reply.data as { charge_price: number }[]).map((r) => r.charge_price)
     expect(prices).toEqual([...prices].sort((a, b) => a - b))
+  })
+})
+
+describe('the seeded settlement rows', () => {
+  type Row = SettlementRow & Record<string, unknown>
+  const yuan = (text: string | number) => Math.round(Number(String(text).replace('¥', '').trim()) * 100)
+
+  async function allRows(who: Who, advertiser: number, type?: 'total' | 'date'): Promise<Row[]> {
+    const rows: Row[] = []
+    let site_id = ''
+    for (let page = 1; ; page++) {
+      const reply = await api.get(who, '/applet/data/project/settle_list', {
+        page,
+        pagesize: 20,
+        advertiser_type: advertiser,
+        ...(type ? { type } : {}),
+        ...(site_id ? { site_id } : {}),
+      })
+      rows.push(...(reply.data as Row[]))
+      site_id = String(reply.site_id ?? '')
+      if ((reply.data as Row[]).length < 20) return rows
+    }
+  }
+
+  async function projects(who: Who): Promise<number[]> {
+    const reply = await api.get(who, '/applet/data/overview/summary_list', { keyword: '' })
+    return (reply.list as { advertiser_type: number }[]).map((p) => p.advertiser_type)
+  }
+
+  const ROLES = { creator: 1, consultant: 2, manager: 3 } as const
+
+  it.each(['creator', 'consultant', 'manager'] as const)(
+    "give a %s income breakdowns whose rows add up to the row's income",
+    async (who) => {
+      let checked = 0
+      for (const advertiser of await projects(who)) {
+        for (const row of await allRows(who, advertiser, who === 'manager' ? 'date' : undefined)) {
+          const shown = convertData(row)
+          const lines = convertPopupList(shown, 'income', ROLES[who]).tableData[0]!
+          const total = lines.at(-1)!
+          const parts = lines.slice(0, -1).reduce((s, line) => s + yuan(line.income!), 0)
+          expect([row.date, row.drama, total.title, parts]).toEqual([row.date, row.drama, '汇总', row.income])
+          checked++
+        }
+      }
+      expect(checked).toBeGreaterThan(10)
+    },
+  )
+
+  it.each([
+    ['consultant', undefined],
+    ['manager', 'total'],
+  ] as const)("give a %s creator breakdowns that add up to the creator's income", async (who, tab) => {
+    for (const advertiser of await projects(who)) {
+      for (const row of await allRows(who, advertiser, tab)) {
+        const { tableData } = initPopupTable(convertData(row), ROLES[who], tab)
+        expect(yuan(tableData.at(-1)!.income!)).toBe(row.blogger_income)
+      }
+    }
+  })
+
+  it("shows the consultant's 12/26 service row of the demo as a fee per unit and a recharge share", async () => {
+    const rows = await allRows('consultant', 101)
+    const row = rows.find((r) => r.date === '2026-12-26' && r.consultant_publish === 0)!
+    const lines = convertPopupList(convertData(row), 'income', 2).tableData[0]!
+    expect(lines.map((l) => l.title)).toEqual(['服务费(拉新/订单)', '服务费', '汇总'])
+    expect(lines.reduce((s, l, i) => (i < 2 ? s + yuan(l.income!) : s), 0)).toBe(yuan(lines[2]!.income!))
   })
 })

@@ -100,6 +100,28 @@ function dramaNames(state: MockState): string[] {
   return dramas?.length ? dramas.map((d) => d.name) : FALLBACK_DRAMAS
 }
 
+type FeeTerms = Pick<
+  SettleDay,
+  'charge_price' | 'settle_num' | 'settle_ratio' | 'service_ratio_type' | 'service_ratio' | 'service_pre_price'
+>
+
+/**
+ * A consultant's service fee on a row, as the app breaks it down: a fee per settled unit, plus for type 1 the
+ * service ratio of the creator's recharge share, for type 2 the recharge amount at the row's settle ratio.
+ */
+function serviceFee(d: FeeTerms): number {
+  const share =
+    d.service_ratio_type === 1
+      ? (d.charge_price * d.settle_ratio * d.service_ratio) / 10_000
+      : (d.charge_price * d.settle_ratio) / 100
+  return d.settle_num * d.service_pre_price + Math.round(share)
+}
+
+/** The service ratio of a manager's service row: the consultant's share of the recharge amount itself. */
+function rechargeShare(d: SettleDay): number {
+  return d.service_ratio_type === 1 ? (d.settle_ratio * d.service_ratio) / 100 : d.settle_ratio
+}
+
 function seedDays(state: MockState): SettleDay[] {
   const dramas = dramaNames(state)
   const days: SettleDay[] = []
@@ -139,9 +161,7 @@ function seedDays(state: MockState): SettleDay[] {
       const consultant_income =
         consultant === null
           ? 0
-          : service_ratio_type === 1
-            ? Math.round((blogger_income * service_ratio) / 100)
-            : Math.round((charge_price * service_ratio) / 100) + settle_num * service_pre_price
+          : serviceFee({ charge_price, settle_num, settle_ratio, service_ratio_type, service_ratio, service_pre_price })
       days.push({
         id: days.length + 1,
         advertiser_type: advertiser,
@@ -290,7 +310,15 @@ function projectsOf(state: MockState, user: Account): number[] {
   return ADVERTISERS.map((a) => a.value).filter((v) => present.has(v))
 }
 
-function settleView(state: MockState, user: Account, d: SettleDay) {
+const PUBLISH = '发布收益'
+const SERVICE = '服务收益'
+
+/**
+ * The rows one settled day gives the user's table. Each row's income is the sum of the breakdown the app draws
+ * for it: a creator's publishing income, a consultant's own publishing (no fee on it) or service fee, and for a
+ * manager one publishing row and, where a consultant serves the creator, one service row.
+ */
+function settleViews(state: MockState, user: Account, d: SettleDay): Record<string, unknown>[] {
   const common = {
     date: d.date,
     drama: d.drama,
@@ -304,35 +332,47 @@ function settleView(state: MockState, user: Account, d: SettleDay) {
     total_settle_price: d.settle_num * d.settle_pre_price,
     total_publish_price: d.publish_num * d.publish_pre_price,
   }
-  if (user.account_type === 1)
-    return { ...common, income: d.blogger_income, settle_type: '发布收益', consultant_publish: 1 }
-  if (user.account_type === 2) {
-    const own = d.blogger_id === user.id
-    return {
-      ...common,
-      blogger_name: nameOf(state, d.blogger_id),
-      blogger_income: d.blogger_income,
-      income: own ? d.blogger_income : d.consultant_income,
-      settle_type: own ? '发布收益' : '服务收益',
-      consultant_publish: own ? 1 : 0,
-      service_pre_price: d.service_pre_price,
-      service_ratio: d.service_ratio,
-      service_ratio_type: d.service_ratio_type,
-    }
-  }
-  return {
-    ...common,
-    blogger_name: nameOf(state, d.blogger_id),
-    blogger_income: d.blogger_income,
-    consultant_name: nameOf(state, d.consultant_id),
-    consultant_income: d.consultant_income,
-    income: d.blogger_income + d.consultant_income,
-    settle_type: d.consultant_id === null ? '发布收益' : '服务收益',
-    consultant_publish: 1,
+  const fee = {
     service_pre_price: d.service_pre_price,
     service_ratio: d.service_ratio,
     service_ratio_type: d.service_ratio_type,
   }
+  if (user.account_type === 1)
+    return [{ ...common, income: d.blogger_income, settle_type: PUBLISH, consultant_publish: 1 }]
+  if (user.account_type === 2) {
+    const own = d.blogger_id === user.id
+    return [
+      {
+        ...common,
+        blogger_name: nameOf(state, d.blogger_id),
+        blogger_income: d.blogger_income,
+        income: own ? d.blogger_income : d.consultant_income,
+        settle_type: own ? PUBLISH : SERVICE,
+        consultant_publish: own ? 1 : 0,
+        ...(own ? { service_pre_price: 0, service_ratio: 0, service_ratio_type: 1 } : fee),
+      },
+    ]
+  }
+  const names = {
+    blogger_name: nameOf(state, d.blogger_id),
+    blogger_income: d.blogger_income,
+    consultant_name: nameOf(state, d.consultant_id),
+    consultant_income: d.consultant_income,
+  }
+  const publish = { ...common, ...names, income: d.blogger_income, settle_type: PUBLISH, consultant_publish: 1, ...fee }
+  if (d.consultant_id === null) return [publish]
+  return [
+    publish,
+    {
+      ...common,
+      ...names,
+      income: d.consultant_income,
+      settle_type: SERVICE,
+      consultant_publish: 0,
+      ...fee,
+      service_ratio: rechargeShare(d),
+    },
+  ]
 }
 
 /** The manager's totals tab: one row per drama and creator, without dates. */
@@ -357,7 +397,8 @@ function totalsView(state: MockState, rows: SettleDay[]) {
       settle_num: settle,
       publish_num: publish,
       total_num: settle + publish,
-      total_settle_price: sum(g, (d) => d.settle_num * d.settle_pre_price),
+      // Everything but the works' settlement counts as publishing effect, so the two add up to the income.
+      total_settle_price: sum(g, (d) => d.blogger_income - d.publish_num * d.publish_pre_price),
       total_publish_price: sum(g, (d) => d.publish_num * d.publish_pre_price),
       consultant_publish: 1,
     }
@@ -563,11 +604,6 @@ export const financeArea = defineArea<FinanceState>({
           const days = rowsOfUser(state, user, advertiser)
             .filter((d) => isBlank(q.blogger_id) || d.blogger_id === intOf(q.blogger_id))
             .filter((d) => range.length === 0 || (endDay(d) >= range[0] && startDay(d) <= range[1]))
-            .filter((d) => {
-              if (settleType === null) return true
-              const service = user.account_type === 2 ? d.blogger_id !== user.id : d.consultant_id !== null
-              return settleType === 2 ? service : !service
-            })
             .filter(
               (d) =>
                 !keyword ||
@@ -577,8 +613,16 @@ export const financeArea = defineArea<FinanceState>({
                 String(d.blogger_id) === keyword,
             )
             .sort((a, b) => (endDay(a) < endDay(b) ? 1 : endDay(a) > endDay(b) ? -1 : a.id - b.id))
+          const wanted = settleType === null ? null : settleType === 2 ? SERVICE : PUBLISH
           const rows: Record<string, unknown>[] =
-            manager && q.type === 'total' ? totalsView(state, days) : days.map((d) => settleView(state, user, d))
+            manager && q.type === 'total'
+              ? totalsView(
+                  state,
+                  days.filter((d) => wanted === null || (d.consultant_id === null ? PUBLISH : SERVICE) === wanted),
+                )
+              : days
+                  .flatMap((d) => settleViews(state, user, d))
+                  .filter((r) => wanted === null || r.settle_type === wanted)
           if (order) rows.sort((a, b) => (Number(a[order!.key] ?? 0) - Number(b[order!.key] ?? 0)) * order!.dir)
           return rows
         }

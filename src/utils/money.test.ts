@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { add, div, fenToYuan, formatCurrency, mul } from './money'
+import { add, div, fenToYuan, formatCurrency, mul, yuanToFen } from './money'
 
 describe('formatCurrency', () => {
   it.each<[number | string | null | undefined, string]>([
@@ -61,5 +61,17 @@ describe('amount functions', () => {
     ['add with a value that is not a number', () => add(1, 'x'), 'NaN'],
   ])('%s', (_name, run, text) => {
     expect(run()).toBe(text)
+  })
+})
+
+describe('yuan to fen', () => {
+  it.each([
+    [19.99, 1999],
+    [0.1, 10],
+    [12.345, 1235],
+    [12.34, 1234],
+    [300, 30_000],
+  ])('%d yuan is sent as %d fen', (yuan, fen) => {
+    expect(yuanToFen(yuan)).toBe(fen)
   })
 })

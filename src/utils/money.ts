@@ -29,6 +29,12 @@ export function fenToYuan(fen: unknown): string {
   return Number.isFinite(number) ? (number / 100).toFixed(2) : '0.00'
 }
 
+/** Yuan to whole fen, a half fen going up (19.99 → 1999, 12.345 → 1235). */
+export function yuanToFen(yuan: number): number {
+  // toFixed first: 12.345 * 100 is 1234.4999… in binary and would round down.
+  return Math.round(Number((yuan * 100).toFixed(6)))
+}
+
 type Decimal = { units: bigint; scale: number }
 
 /** The exact decimal a number prints as, so that 1.005 stays 1.005 and not 1.00499…. */

@@ -10,7 +10,7 @@ import type {
   ResponseEnvelope,
 } from '@/api/types'
 import { convertData, convertPopupData, statusTagType, useBankRecord, type BankRecordApi } from './useBankRecord'
-import { endpoint, flush } from '@/pageData/home/testEndpoint'
+import { endpoint, flush } from '@/test/endpoint'
 
 function records(n: number, from = 1): CashOutRecord[] {
   return Array.from({ length: n }, (_, i) => ({

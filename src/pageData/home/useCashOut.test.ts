@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { CashOutData, CashOutListReply } from '@/api/financeApi'
 import type { BankCardRecord, CashOutProject, CipherEnvelope, ResponseEnvelope } from '@/api/types'
-import { useCashOut, yuanToFen, type CashOutApi } from './useCashOut'
-import { endpoint, flush } from './testEndpoint'
+import { endpoint, flush } from '@/test/endpoint'
+import { open } from '@/test/navigation'
+import { useCashOut, type CashOutApi } from './useCashOut'
+
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 const PROJECT: CashOutProject = {
   id: 101,
@@ -26,7 +29,7 @@ function setup() {
   const list = endpoint<CashOutListReply>()
   const totals = endpoint<ResponseEnvelope<{ income_amount: number; limit_amount: number; cashout_amount: number }>>()
   const banks = endpoint<ResponseEnvelope<CipherEnvelope>>()
-  const limit = endpoint<ResponseEnvelope<{ upper_limit: number | null }>>()
+  const limit = endpoint<ResponseEnvelope<{ upper_limit: number | string | null }>>()
   const bind = endpoint<ResponseEnvelope<{ show?: boolean; url?: string }>>()
   const cashOut = endpoint<ResponseEnvelope>()
   const api: CashOutApi = {
@@ -78,25 +81,13 @@ async function formOpen(project = PROJECT, canCashout = true) {
 }
 
 /** Form open with a card chosen whose monthly limit is `upper`. */
-async function cardChosen(upper: number | null = null, project = PROJECT) {
+async function cardChosen(upper: number | string | null = null, project = PROJECT) {
   const s = await formOpen(project)
   s.cash.confirmCard(s.cash.bankColumns.value[1])
   s.limit.calls.at(-1)!.resolve({ code: 0, data: { upper_limit: upper } })
   await flush()
   return s
 }
-
-describe('yuan to fen', () => {
-  it.each([
-    [19.99, 1999],
-    [0.1, 10],
-    [12.345, 1235],
-    [12.34, 1234],
-    [300, 30_000],
-  ])('%d yuan is sent as %d fen', (yuan, fen) => {
-    expect(yuanToFen(yuan)).toBe(fen)
-  })
-})
 
 describe('loading the page', () => {
   it('fills the projects, the board and the card picker from three independent replies', async () => {
@@ -166,8 +157,9 @@ describe('the withdraw tap', () => {
     await flush()
     expect(s.copied).toEqual(['https://lumaveo.example/help'])
     expect(s.toasts).toEqual(['链接已复制，请在浏览器打开'])
-    s.cash.leaveNoCard()
+    await s.cash.addCard()
     expect([s.cash.noCardShow.value, s.cash.helpLink.value]).toEqual([false, ''])
+    expect(open).toHaveBeenCalledWith('/pagesUser/bank/bank')
     expect(s.cash.checking.value).toBe(false)
   })
 
@@ -209,6 +201,17 @@ describe('the withdrawal form', () => {
     expect([s.cash.limitShow.value, s.cash.upper_limit.value]).toEqual([true, 50_000])
   })
 
+  it.each([
+    ['5000', 5000],
+    [' 5000 ', 5000],
+    ['', null],
+    ['无', null],
+    [null, null],
+  ])('takes the monthly limit %j as %j', async (sent, taken) => {
+    const s = await cardChosen(sent)
+    expect([s.cash.limitShow.value, s.cash.upper_limit.value]).toEqual([true, taken])
+  })
+
   it('drops the limit of a card that another choice has replaced', async () => {
     const s = await formOpen()
     s.cash.confirmCard(s.cash.bankColumns.value[0])
@@ -247,6 +250,7 @@ describe('submitting', () => {
     ['above the withdrawable under a higher limit', 50_000, 30_000, true, '400', '提现额度最多为：300 元', ''],
     ['above the withdrawable without a limit', null, 30_000, true, '301', '提现额度最多为：300 元', ''],
     ['above the withdrawable with a zero limit', 0, 12_345, true, '200', '提现额度最多为：123.45 元', ''],
+    ['200 yuan above a monthly limit sent as text', '5000', 30_000, true, '250', '提现额度最多为：50 元', ''],
     ['below the least', null, 30_000, true, '9.99', '提现金额至少为10元', ''],
   ])(
     "with %s shows the check's text and keeps the puzzle away",

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import type { ProjectListReply } from '@/api/financeApi'
 import type { FinanceTotals, ProjectIncome, ResponseEnvelope } from '@/api/types'
-import { endpoint, flush } from './testEndpoint'
+import { endpoint, flush } from '@/test/endpoint'
 import { prepareProject, showDate, useDataHome } from './useDataHome'
 
 const PROJECTS: ProjectIncome[] = [

@@ -1,9 +1,14 @@
 // The earnings home: finance totals and one prepared card per project.
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import dayjs from 'dayjs'
+import * as financeApi from '@/api/financeApi'
 import type { ProjectListReply } from '@/api/financeApi'
 import type { FinanceTotals, ProjectIncome, ResponseEnvelope } from '@/api/types'
+import { stopPullDownRefresh } from '@/shell/lifecycle'
+import { open } from '@/shell/navigation'
+import { store } from '@/store'
 import { formatPriceFee } from '@/utils/tools'
+import { useLatest } from '@/utils/useLatest'
 
 /** Project whose settlements run weekly: its latest date is a range "start~end". */
 export const WEEKLY_PROJECT = 7
@@ -21,10 +26,10 @@ export interface DataHomeApi {
 }
 
 export interface DataHomeOptions {
-  api: DataHomeApi
-  advertiserMapper: () => Record<string, string> | undefined
+  api?: DataHomeApi
+  advertiserMapper?: () => Record<string, string> | undefined
   /** Ends the pull-down indicator. */
-  stopRefresh: () => void
+  stopRefresh?: () => void
 }
 
 function day(text: string): string {
@@ -49,20 +54,28 @@ export function prepareProject(entry: ProjectIncome, mapper: Record<string, stri
   }
 }
 
-export function useDataHome({ api, advertiserMapper, stopRefresh }: DataHomeOptions) {
+/** The settlement detail of a card, with the latest date as the reply gave it (a range for weekly projects). */
+export function detailsUrl(project: Pick<ProjectIncome, 'advertiser_type' | 'new_income_date'>): string {
+  const type = encodeURIComponent(String(project.advertiser_type))
+  const date = encodeURIComponent(project.new_income_date ?? '')
+  return `/pageData/data?advertiser_type=${type}&new_income_date=${date}`
+}
+
+export function useDataHome({
+  api = financeApi,
+  advertiserMapper = () => store.getters.advertiser_mapper,
+  stopRefresh = stopPullDownRefresh,
+}: DataHomeOptions = {}) {
   const totals = reactive({ income_amount: 0, limit_amount: 0, cashout_amount: 0 })
   const list = ref<PreparedProject[]>([])
   const loading = ref(true)
   const firstLoad = ref(true)
 
-  // A newer load supersedes the replies of an older one.
-  let generation = 0
-  let disposed = false
-  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+  const latest = useLatest()
 
   async function load(): Promise<void> {
-    const run = ++generation
-    const current = () => !disposed && run === generation
+    const ticket = latest.begin()
+    const current = () => ticket.current
     if (firstLoad.value) loading.value = true
     firstLoad.value = false
 
@@ -90,5 +103,13 @@ export function useDataHome({ api, advertiserMapper, stopRefresh }: DataHomeOpti
     }
   }
 
-  return { totals, list, loading, load }
+  return {
+    totals,
+    list,
+    loading,
+    load,
+    openDetails: (project: PreparedProject) => open(detailsUrl(project)),
+    openRecords: () => open('/pageData/bankRecord'),
+    openCashOut: () => open('/pageData/home/cash_out'),
+  }
 }

@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { PlatformAccount, ResponseEnvelope } from '@/api/types'
 import type { PlatformAccountInfo } from '@/api/publicApi'
-import { back } from '@/shell/navigation'
-import { notify, showModal } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
+import { TOKENS } from '@/test/accounts'
+import { flush } from '@/test/endpoint'
 import {
   BACK_MS,
   INCOMPLETE,
@@ -18,12 +18,11 @@ import {
   type AccountEditApi,
 } from './useAccountEdit'
 
-vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showModal: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ back: vi.fn(async () => undefined), push: vi.fn(async () => undefined) }))
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
-const answerDialog = (confirm: boolean) => vi.mocked(showModal).mockResolvedValue({ confirm, cancel: !confirm })
-const dialogs = () => vi.mocked(showModal).mock.calls.map(([options]) => options.content)
+const notify = vi.fn()
+const ask = vi.fn<(content: string) => Promise<boolean>>()
+const back = vi.fn(async (_delta?: number) => undefined)
+const answerDialog = (confirm: boolean) => ask.mockResolvedValue(confirm)
+const dialogs = () => ask.mock.calls.map(([content]) => content)
 
 const RECORD: PlatformAccount = {
   id: 4002,
@@ -79,14 +78,14 @@ const FOUND = {
 
 function setup(lookup: () => Promise<ResponseEnvelope<PlatformAccountInfo>> = async () => ({ code: 0, data: FOUND })) {
   const fake = fakeApi(lookup)
-  const edit = effectScope().run(() => useAccountEdit(fake.api))!
+  const edit = effectScope().run(() => useAccountEdit({ api: fake.api, notify, ask, leave: back }))!
   return { edit, ...fake }
 }
 
 beforeEach(() => {
   vi.clearAllMocks()
   answerDialog(true)
-  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: 't' })
+  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: TOKENS.creator })
 })
 afterEach(() => vi.useRealTimers())
 

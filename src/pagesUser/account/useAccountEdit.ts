@@ -6,12 +6,14 @@ import * as publicApi from '@/api/publicApi'
 import type { PlatformAccountForm, PlatformUpdateData } from '@/api/bloggerPlatformApi'
 import type { PlatformAccountInfo, PlatformAccountInfoData } from '@/api/publicApi'
 import type { DictionaryItem, Id, PlatformAccount, ResponseEnvelope } from '@/api/types'
-import { back } from '@/shell/navigation'
+import { useLeavePage } from '@/shell/leave'
 import type { PageQuery } from '@/shell/lifecycle'
-import { notify, showModal } from '@/platform/ui'
+import { notify as realNotify, showModal } from '@/platform/ui'
 import { store } from '@/store'
 import { failureText } from '@/utils/failure'
-import { validateUrl } from '@/utils/tools'
+import { hasValue, validateUrl } from '@/utils/tools'
+import { useAction } from '@/utils/useAction'
+import { useLatest } from '@/utils/useLatest'
 import { useTimers } from './useAccountList'
 
 export const SHOW_FORM_MS = 500
@@ -100,7 +102,20 @@ export function usePickerSwitch() {
   return { picker, platformShown: shown('platform'), categoryShown: shown('category') }
 }
 
-export function useAccountEdit(api: AccountEditApi = realApi) {
+export interface AccountEditOptions {
+  api?: AccountEditApi
+  notify?: typeof realNotify
+  /** The confirm-and-cancel dialog of the home-page messages; resolves whether it was confirmed. */
+  ask?: (content: string) => Promise<boolean>
+  leave?: (delta?: number) => Promise<void>
+}
+
+export function useAccountEdit({
+  api = realApi,
+  notify = realNotify,
+  ask: askUser = (content) => showModal({ content }).then(({ confirm }) => confirm),
+  leave = useLeavePage(),
+}: AccountEditOptions = {}) {
   const form = ref<AccountForm>(newAccountForm())
   const id = ref<Id | null>(null)
   const shown = ref(false)
@@ -108,14 +123,11 @@ export function useAccountEdit(api: AccountEditApi = realApi) {
   const platforms = ref<PickerRow[]>([{ name: '抖音', id: 1 }])
   const categories = ref<PickerRow[]>([])
   const later = useTimers()
-  let saved = false
-  let busy = false
-  let lookupRun = 0
+  const lookups = useLatest()
 
   const locked = computed(() => reviewLocked(form.value))
   const lookupFilled = computed(() => filledByLookup(form.value.platform_id))
-  const hasPlatform = () =>
-    form.value.platform_id !== null && form.value.platform_id !== undefined && form.value.platform_id !== ''
+  const hasPlatform = () => hasValue(form.value.platform_id)
 
   async function load(query: PageQuery): Promise<void> {
     api.platform().then(
@@ -155,8 +167,7 @@ export function useAccountEdit(api: AccountEditApi = realApi) {
 
   /** The home-page dialog; its confirm puts the link found in the text into the field. */
   async function ask(content: string): Promise<void> {
-    const { confirm } = await showModal({ content })
-    if (!confirm) return
+    if (!(await askUser(content))) return
     const link = String(form.value.home_page_url ?? '').trim()
     if (validateUrl(link)) return
     form.value.home_page_url = linkInText(link) ?? ''
@@ -179,21 +190,21 @@ export function useAccountEdit(api: AccountEditApi = realApi) {
   }
 
   async function lookup(): Promise<void> {
-    const mine = ++lookupRun
+    const ticket = lookups.begin()
     const platformId = form.value.platform_id as Id
     try {
       const reply = await api.platformAccountInfo({
         platform_id: platformId,
         home_page_url: String(form.value.home_page_url ?? ''),
       })
-      if (mine !== lookupRun) return
+      if (!ticket.current) return
       const found = reply.data ?? {}
       form.value.platform_account_id = found.platform_account_id == null ? '' : String(found.platform_account_id)
       form.value.platform_account_name = found.platform_account_name ?? ''
       form.value.fan_counts = found.fan_counts ?? 0
       form.value.avatar = found.avatar ?? ''
     } catch (reason) {
-      if (mine !== lookupRun) return
+      if (!ticket.current) return
       if (filledByLookup(platformId)) {
         form.value.platform_account_id = ''
         form.value.platform_account_name = ''
@@ -204,31 +215,35 @@ export function useAccountEdit(api: AccountEditApi = realApi) {
     }
   }
 
-  async function save(validate: () => Promise<unknown>): Promise<void> {
-    if (busy || saved) return
-    busy = true
-    try {
-      await validate()
-    } catch {
-      busy = false
-      notify(INCOMPLETE, 'danger')
-      return
-    }
-    saving.value = true
-    try {
-      // A copy: the request drops empty keys from what it is given, and the form keeps them.
-      if (id.value !== null) await api.update({ ...form.value, id: id.value } as PlatformUpdateData)
-      else await api.add({ ...(form.value as PlatformAccountForm) })
-      saved = true
-      saving.value = false
+  // After a success the page is leaving: a further tap sends nothing.
+  const saveAction = useAction(
+    async (validate: () => Promise<unknown>): Promise<boolean> => {
+      try {
+        await validate()
+      } catch {
+        notify(INCOMPLETE, 'danger')
+        return false
+      }
+      saving.value = true
+      try {
+        // A copy: the request drops empty keys from what it is given, and the form keeps them.
+        if (id.value !== null) await api.update({ ...form.value, id: id.value } as PlatformUpdateData)
+        else await api.add({ ...(form.value as PlatformAccountForm) })
+      } catch (reason) {
+        notify(failureText(reason, '操作失败！'), 'danger')
+        return false
+      } finally {
+        saving.value = false
+      }
       notify('保存成功', 'success')
-      later(() => void back().catch(() => undefined), BACK_MS)
-    } catch (reason) {
-      saving.value = false
-      notify(failureText(reason, '操作失败！'), 'danger')
-    } finally {
-      busy = false
-    }
+      later(() => void leave(), BACK_MS)
+      return true
+    },
+    { holdAfterSuccess: (saved) => saved },
+  )
+
+  async function save(validate: () => Promise<unknown>): Promise<void> {
+    await saveAction.run(validate)
   }
 
   return {

@@ -7,6 +7,7 @@ import type { FilterModel, Id, PlatformAccount, ResponseEnvelope } from '@/api/t
 import { avatarNameOf, type PlatformCardRow } from '@/components/platformCard'
 import { push } from '@/shell/navigation'
 import { showToast } from '@/platform/ui'
+import { useAction } from '@/utils/useAction'
 import { store } from '@/store'
 import {
   accountFilterItems,
@@ -100,7 +101,6 @@ export function useAccountList(filter: () => FilterHandle | null, api: AccountLi
   const core = useAccountListCore<PlatformCardRow>({ fetch: api.platformList, decorate: decorateAccount, filter })
   const manage = useManageMode('新建账号')
   const later = useTimers()
-  let deleting = false
 
   function peopleClick({ name }: { name: Id }) {
     if (manage.managing.value) manage.toggle(name)
@@ -109,18 +109,25 @@ export function useAccountList(filter: () => FilterHandle | null, api: AccountLi
 
   const add = () => void push('/pagesUser/account/edit').catch(() => undefined)
 
-  async function del(): Promise<void> {
-    if (deleting || manage.selection.value.length === 0) return
-    deleting = true
-    try {
-      await api.update({ ids: [...manage.selection.value], status: 3 })
+  // A second tap while the success toast shows would delete the same selection again.
+  const deleting = useAction(
+    async (): Promise<boolean> => {
+      try {
+        await api.update({ ids: [...manage.selection.value], status: 3 })
+      } catch {
+        // A refused delete shows nothing; the ticks stay.
+        return false
+      }
       showToast('保存成功', 'success', TOAST_MS)
-      later(() => void core.init(false), TOAST_MS)
-    } catch {
-      // A refused delete shows nothing; the ticks stay.
-    } finally {
-      deleting = false
-    }
+      later(() => void core.init(false).finally(deleting.release), TOAST_MS)
+      return true
+    },
+    { holdAfterSuccess: (done) => done },
+  )
+
+  async function del(): Promise<void> {
+    if (manage.selection.value.length === 0) return
+    await deleting.run()
   }
 
   return { ...core, ...manage, peopleClick, add, del }

@@ -7,6 +7,7 @@ import type { AuthorizeAnswer, ShortVideoBridge } from '@/platform/douyin-bridge
 import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import { RESULT_DELAY_MS, useAuthModel, type AuthModelApi } from './useAuthModel'
+import { TOKENS } from '@/test/accounts'
 
 const standIn = ownStandIn()
 
@@ -42,7 +43,7 @@ const valid = async () => undefined
 beforeEach(() => {
   store.commit(MUTATIONS.SET_CURRENT_USER, {
     data: { id: 1001, name: '林小满', account_type: 1 },
-    token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    token: TOKENS.creator,
   })
 })
 afterEach(() => vi.useRealTimers())

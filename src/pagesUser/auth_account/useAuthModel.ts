@@ -7,6 +7,8 @@ import type { AuthAddData } from '@/api/authAccountApi'
 import type { DictionaryItem, Id, ResponseEnvelope } from '@/api/types'
 import { store } from '@/store'
 import { failureText } from '@/utils/failure'
+import { hasValue } from '@/utils/tools'
+import { useAction } from '@/utils/useAction'
 import { ImportSDK, douyinAuth, type SdkHandle } from '@/utils/publish'
 import { useTimers } from '@/pagesUser/account/useAccountList'
 import { pickerRows, type PickerRow } from '@/pagesUser/account/useAccountEdit'
@@ -43,8 +45,6 @@ export const AUTH_RULES: Record<string, FieldRule[]> = {
 
 const realApi: AuthModelApi = { add: authAccountApi.add, platform: publicApi.platform, categroy: publicApi.categroy }
 
-const hasValue = (value: Id | null) => value !== null && value !== ''
-
 export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }: AuthModelOptions) {
   const show = ref(false)
   const form = reactive<AuthForm>({
@@ -57,7 +57,6 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
   const platforms = ref<PickerRow[]>([])
   const categories = ref<PickerRow[]>([])
   const ready = computed(() => hasValue(form.platform_id) && hasValue(form.category_id))
-  const busy = ref(false)
   const later = useTimers()
 
   api.platform().then(
@@ -82,32 +81,38 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
     form.category_id = row.id
   }
 
-  async function authorise(validate: () => Promise<unknown>): Promise<void> {
-    if (busy.value) return
-    busy.value = true
-    try {
-      await validate().catch(() => Promise.reject('请检查填写的信息是否完整！'))
-      if (Number(form.platform_id) === 2) throw '快手无须授权即可发布！'
-      if (Number(form.platform_id) !== 1) throw '暂不支持该平台进行授权！'
-      const code = await douyinAuth(handle)
-      await api.add({
-        blogger_id: form.blogger_id as Id,
-        platform_id: form.platform_id as Id,
-        platform_name: form.platform_name,
-        category_id: form.category_id as Id,
-        category_name: form.category_name,
-        code,
-      })
+  // After a success the popup is closing: a tap on it authorises nothing more until it is opened again.
+  const authorising = useAction(
+    async (validate: () => Promise<unknown>): Promise<boolean> => {
+      try {
+        await validate().catch(() => Promise.reject('请检查填写的信息是否完整！'))
+        if (Number(form.platform_id) === 2) throw '快手无须授权即可发布！'
+        if (Number(form.platform_id) !== 1) throw '暂不支持该平台进行授权！'
+        const code = await douyinAuth(handle)
+        await api.add({
+          blogger_id: form.blogger_id as Id,
+          platform_id: form.platform_id as Id,
+          platform_name: form.platform_name,
+          category_id: form.category_id as Id,
+          category_name: form.category_name,
+          code,
+        })
+      } catch (reason) {
+        notify('error', failureText(reason, '操作失败！'))
+        return false
+      }
       show.value = false
       later(() => {
         notify('success', '授权成功！')
         refresh()
       }, RESULT_DELAY_MS)
-    } catch (reason) {
-      notify('error', failureText(reason, '操作失败！'))
-    } finally {
-      busy.value = false
-    }
+      return true
+    },
+    { holdAfterSuccess: (done) => done },
+  )
+
+  async function authorise(validate: () => Promise<unknown>): Promise<void> {
+    await authorising.run(validate)
   }
 
   return {
@@ -116,10 +121,13 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
     platforms,
     categories,
     ready,
-    busy,
+    busy: authorising.running,
     pickPlatform,
     pickCategory,
     authorise,
-    open: () => (show.value = true),
+    open: () => {
+      authorising.release()
+      show.value = true
+    },
   }
 }

@@ -1,15 +1,18 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { mount } from '@vue/test-utils'
-import * as bankApi from '@/api/bankApi'
+import * as realBankApi from '@/api/bankApi'
 import type { BankCardRecord } from '@/api/types'
 import { installClipboard } from '@/platform/clipboard'
-import { notify, showToast } from '@/platform/ui'
-import { stopPullDownRefresh } from '@/shell/lifecycle'
-import { back, push } from '@/shell/navigation'
 import { store } from '@/store'
 import { MUTATIONS } from '@/store/names'
+import { TOKENS } from '@/test/accounts'
+import { open } from '@/test/navigation'
+import { ownStandIn } from '@/test/stand-in'
+import type { Fault } from '../../../mock-api/server.ts'
+import type { BankState } from '../../../mock-api/routes/bank.ts'
 import BankView from './BankView.vue'
+import type { BankApi } from './cards'
 import { DECLARATION, useAddBankCard } from './useAddBankCard'
 import { useBankAttributes } from './useBankAttributes'
 import { groupCards, useBankList } from './useBankList'
@@ -17,39 +20,9 @@ import { useBankLock } from './useBankLock'
 import { useBankSort } from './useBankSort'
 import { platformTitle, useBankVerify, verifyResult } from './useBankVerify'
 import { useCardPage, type Popup } from './useCardPage'
-import { startMockServer, type Fault, type MockServer } from '../../../mock-api/server.ts'
-import type { BankState } from '../../../mock-api/routes/bank.ts'
 
-const page = vi.hoisted(() => ({ query: {} as Record<string, string> }))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), notify: vi.fn(), hideLoading: vi.fn(), showModal: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  back: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  addInterceptor: vi.fn(() => () => undefined),
-}))
-vi.mock('@/shell/lifecycle', async (importOriginal) => ({
-  ...(await importOriginal<typeof import('@/shell/lifecycle')>()),
-  usePageQuery: () => page.query,
-  stopPullDownRefresh: vi.fn(),
-}))
-// The real endpoint functions, watched: every call still reaches the stand-in.
-vi.mock('@/api/bankApi', async (importOriginal) => {
-  const real = await importOriginal<typeof import('@/api/bankApi')>()
-  return {
-    ...real,
-    GetUserBankInfo: vi.fn(real.GetUserBankInfo),
-    GetVerifyInfo: vi.fn(real.GetVerifyInfo),
-    addBankInfo: vi.fn(real.addBankInfo),
-    editBankInfo: vi.fn(real.editBankInfo),
-    sortBankInfo: vi.fn(real.sortBankInfo),
-  }
-})
-
-const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'
 const ALL_PERMS = [
   'pagesUser:bank:bankCardInfo',
   'pagesUser:bank:bankSort',
@@ -59,26 +32,33 @@ const ALL_PERMS = [
   'pagesUser:bank:unbind',
 ]
 
-let standIn: MockServer
-beforeAll(async () => {
-  standIn = await startMockServer(0)
-  ;(window as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${standIn.url}/`)
-})
-afterAll(() => standIn.close())
-const control = (name: string, body: object = {}) =>
-  fetch(`${standIn.url}/__control/${name}`, { method: 'POST', body: JSON.stringify(body) })
-const fault = (f: Fault) => control('fault', f)
-const bank = () => standIn.state.areas.get('bank') as BankState
+const standIn = ownStandIn()
+const fault = (f: Fault) => standIn.fault(f)
+const bank = () => standIn.state().areas.get('bank') as BankState
+
+// The real endpoint functions, watched: every call still reaches the stand-in.
+const api = {
+  GetUserBankInfo: vi.fn(realBankApi.GetUserBankInfo),
+  GetVerifyInfo: vi.fn(realBankApi.GetVerifyInfo),
+  addBankInfo: vi.fn(realBankApi.addBankInfo),
+  editBankInfo: vi.fn(realBankApi.editBankInfo),
+  sortBankInfo: vi.fn(realBankApi.sortBankInfo),
+} satisfies BankApi
+const showToast = vi.fn()
+const notify = vi.fn()
+const stopPullDownRefresh = vi.fn()
+const leave = vi.fn(async () => undefined)
+/** The collaborators every bank composable may take. */
+const fakes = { api, toast: showToast, notify, stopRefresh: stopPullDownRefresh, leave }
 
 function signIn(perms = ALL_PERMS) {
-  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, name: '林小满' }, token: TOKEN })
+  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, name: '林小满' }, token: TOKENS.creator })
   store.commit(MUTATIONS.SET_AUTHORITY, { router: [], button: perms.map((perms) => ({ perms })) })
 }
 
 beforeEach(async () => {
   vi.clearAllMocks()
-  page.query = {}
-  await control('reset')
+  await standIn.reset()
   signIn()
 })
 afterEach(() => vi.useRealTimers())
@@ -99,32 +79,32 @@ describe('the card list', () => {
   })
 
   it('loads the deciphered cards and hands the reply link to the add page', async () => {
-    const list = inScope(useBankList)
+    const list = inScope(() => useBankList(fakes))
     expect(list.empty.value).toBe(true)
     await list.load()
     expect(list.groups.value.map((g) => ids(g.cards))).toEqual([[501, 502], [503]])
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
     list.add()
-    expect(push).toHaveBeenLastCalledWith(
+    expect(open).toHaveBeenLastCalledWith(
       `/pagesUser/bank/bankCardInfo?link=${encodeURIComponent('https://lumaveo.example/help/payee-notes')}`,
     )
     list.open({ id: 503 })
-    expect(push).toHaveBeenLastCalledWith('/pagesUser/bank/mange?id=503')
+    expect(open).toHaveBeenLastCalledWith('/pagesUser/bank/mange?id=503')
   })
 
   it('opens the add page without a link before any list reply', () => {
-    inScope(useBankList).add()
-    expect(push).toHaveBeenCalledWith('/pagesUser/bank/bankCardInfo')
+    inScope(() => useBankList(fakes)).add()
+    expect(open).toHaveBeenCalledWith('/pagesUser/bank/bankCardInfo')
   })
 
   it('starts no second load while one is running', async () => {
-    const list = inScope(useBankList)
+    const list = inScope(() => useBankList(fakes))
     await fault({ path: '/public/bank/def', delay: 150 })
     await Promise.all([list.load(), list.load(), list.load()])
-    expect(bankApi.GetUserBankInfo).toHaveBeenCalledTimes(1)
-    expect(bankApi.GetUserBankInfo).toHaveBeenCalledWith({ account_id: 1001, limit: 99 })
+    expect(api.GetUserBankInfo).toHaveBeenCalledTimes(1)
+    expect(api.GetUserBankInfo).toHaveBeenCalledWith({ account_id: 1001, limit: 99 })
     await list.load()
-    expect(bankApi.GetUserBankInfo).toHaveBeenCalledTimes(2)
+    expect(api.GetUserBankInfo).toHaveBeenCalledTimes(2)
   })
 
   it.each<[string, Fault]>([
@@ -132,7 +112,7 @@ describe('the card list', () => {
     ['a refused load', { code: 1 }],
     ['a reply that does not decipher', { text: 'maintenance' }],
   ])('%s keeps the cards on screen and stops the pull-down', async (_, f) => {
-    const list = inScope(useBankList)
+    const list = inScope(() => useBankList(fakes))
     await list.load()
     await fault({ path: '/public/bank/def', ...f })
     await list.load()
@@ -141,19 +121,18 @@ describe('the card list', () => {
   })
 
   it('shows the add button to everyone but lets only holders of "pagesUser:bank:bankCardInfo" tap it', () => {
-    expect(inScope(useBankList).buttons.value[0]).toMatchObject({ text: '添加银行卡', icon: 'plus', disabled: false })
+    expect(inScope(() => useBankList(fakes)).buttons.value[0]).toMatchObject({ text: '添加银行卡', icon: 'plus', disabled: false })
     signIn(['pagesUser:bank:view'])
-    expect(inScope(useBankList).buttons.value[0]?.disabled).toBe(true)
+    expect(inScope(() => useBankList(fakes)).buttons.value[0]?.disabled).toBe(true)
   })
 })
 
 describe('the card page', () => {
   function setup(id: string) {
-    page.query = { id }
     const popups = { view: vi.fn<() => Popup>(), unbind: vi.fn<() => Popup>(), desc: vi.fn<() => Popup>() }
     const opened: string[] = []
     for (const [name, fn] of Object.entries(popups)) fn.mockReturnValue({ open: () => opened.push(name), close() {} })
-    return { card: inScope(() => useCardPage(popups)), opened }
+    return { card: inScope(() => useCardPage({ ...fakes, popups, query: { id } })), opened }
   }
 
   it('shows the empty record until its card arrives, then the card', async () => {
@@ -161,10 +140,10 @@ describe('the card page', () => {
     expect(card.card.value).toEqual({ id: '' })
     await card.refresh()
     expect(card.card.value).toMatchObject({ id: 502, bank_short_name: '招商银行', has_paydata: 0 })
-    expect(bankApi.GetUserBankInfo).toHaveBeenCalledWith({ account_id: 1001, limit: 1, id: '502' })
+    expect(api.GetUserBankInfo).toHaveBeenCalledWith({ account_id: 1001, limit: 1, id: '502' })
     expect(stopPullDownRefresh).toHaveBeenCalled()
     card.openRecords()
-    expect(push).toHaveBeenCalledWith('/pageData/bankRecord?bank_card_id=502')
+    expect(open).toHaveBeenCalledWith('/pageData/bankRecord?bank_card_id=502')
   })
 
   it.each([
@@ -184,7 +163,7 @@ describe('the card page', () => {
     card.tap('unbind')
     expect(card.noUnbindShown.value).toBe(true)
     expect(opened).toEqual([])
-    expect(bankApi.editBankInfo).not.toHaveBeenCalled()
+    expect(api.editBankInfo).not.toHaveBeenCalled()
   })
 
   it('unbinds once for a double tap, shows "解绑成功！" for 500 ms and then goes back', async () => {
@@ -194,14 +173,14 @@ describe('the card page', () => {
     expect(opened).toEqual(['unbind'])
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     await Promise.all([card.unbind(), card.unbind()])
-    expect(bankApi.editBankInfo).toHaveBeenCalledTimes(1)
-    expect(bankApi.editBankInfo).toHaveBeenCalledWith({ id: '502', status: 3 })
+    expect(api.editBankInfo).toHaveBeenCalledTimes(1)
+    expect(api.editBankInfo).toHaveBeenCalledWith({ id: '502', status: 3 })
     expect(bank().cards.find((c) => c.id === 502)?.status).toBe(3)
     expect(showToast).toHaveBeenCalledWith('解绑成功！', 'success', 500)
     vi.advanceTimersByTime(499)
-    expect(back).not.toHaveBeenCalled()
+    expect(leave).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(leave).toHaveBeenCalledTimes(1)
   })
 
   it.each<[string, Fault]>([
@@ -212,7 +191,7 @@ describe('the card page', () => {
     await fault({ path: '/public/bank/edit', ...f })
     await card.unbind()
     expect(showToast).toHaveBeenCalledWith('解绑失败！', 'fail')
-    expect(back).not.toHaveBeenCalled()
+    expect(leave).not.toHaveBeenCalled()
     await card.unbind()
     expect(bank().cards.find((c) => c.id === 502)?.status).toBe(3)
   })
@@ -224,7 +203,7 @@ describe('the card page', () => {
     card.tap('info')
     card.tap('lock')
     expect(opened).toEqual(['view', 'desc'])
-    expect(vi.mocked(push).mock.calls).toEqual([
+    expect(vi.mocked(open).mock.calls).toEqual([
       ['/pagesUser/bank/bankAttributes?id=503'],
       ['/pagesUser/bank/bankLock?id=503'],
     ])
@@ -279,7 +258,7 @@ describe('adding a card', () => {
   const PASTED = '林小满 310101199506184512 中国农业银行上海市长宁支行 6228480012345678901 13800000001'
 
   function filled(owner: '1' | '2', holder = '林小满') {
-    const add = inScope(useAddBankCard)
+    const add = inScope(() => useAddBankCard(fakes))
     add.pasted.value = PASTED
     add.recogniseText()
     add.setField('people_name', holder)
@@ -294,7 +273,7 @@ describe('adding a card', () => {
   }
 
   it('replaces all five fields with what it recognised and leaves the owner type', () => {
-    const add = inScope(useAddBankCard)
+    const add = inScope(() => useAddBankCard(fakes))
     add.setField('owner_type', '2')
     add.setField('bank_account', '6214830212345678')
     add.setField('telephone', '13900001234')
@@ -314,7 +293,7 @@ describe('adding a card', () => {
     ['nothing recognisable', '账号：abc', ['未识别到任何内容！', 'danger']],
     ['only blanks', ' \n\t ', undefined],
   ])('leaves the form as it was for %s', (_, text, notice) => {
-    const add = inScope(useAddBankCard)
+    const add = inScope(() => useAddBankCard(fakes))
     add.setField('people_name', '林小满')
     add.pasted.value = text
     add.recogniseText()
@@ -342,7 +321,7 @@ describe('adding a card', () => {
     add.confirmDeclaration()
     expect(notify).toHaveBeenCalledWith('内容输入错误，请检查后重新输入！', 'danger')
     expect(add.declarationShown.value).toBe(true)
-    expect(bankApi.addBankInfo).not.toHaveBeenCalled()
+    expect(api.addBankInfo).not.toHaveBeenCalled()
   })
 
   it('sends an own card in the account name at once, enciphered, once for a double tap, and then opens the list', async () => {
@@ -357,15 +336,15 @@ describe('adding a card', () => {
     add.closeResult()
     expect(add.resultShown.value).toBe(true)
     await vi.waitFor(() => expect(add.result).toMatchObject({ state: 'done', text: '成功', color: '#19be6b' }))
-    expect(bankApi.addBankInfo).toHaveBeenCalledTimes(1)
-    expect(Object.keys(vi.mocked(bankApi.addBankInfo).mock.calls[0]![0])).toEqual(['iv', 'content'])
+    expect(api.addBankInfo).toHaveBeenCalledTimes(1)
+    expect(Object.keys(vi.mocked(api.addBankInfo).mock.calls[0]![0])).toEqual(['iv', 'content'])
     expect(bank().cards.filter((c) => c.bank_account === '6228480012345678901')).toMatchObject([
       { owner_type: 1, people_name: '林小满', id_card: '310101199506184512', telephone: '13800000001' },
     ])
     expect(add.typed.value).toBe('')
     add.closeResult()
     expect(add.resultShown.value).toBe(false)
-    expect(push).toHaveBeenCalledWith('/pagesUser/bank/bank')
+    expect(open).toHaveBeenCalledWith('/pagesUser/bank/bank')
   })
 
   it('asks before renaming the account to the holder of an own card, and refreshes the user after the send', async () => {
@@ -376,7 +355,7 @@ describe('adding a card', () => {
     expect(add.renameShown.value).toBe(true)
     add.cancelRename()
     expect(add.renameShown.value).toBe(false)
-    expect(bankApi.addBankInfo).not.toHaveBeenCalled()
+    expect(api.addBankInfo).not.toHaveBeenCalled()
 
     await declared(add)
     await add.confirmRename()
@@ -401,7 +380,7 @@ describe('adding a card', () => {
     expect(add.result).toMatchObject({ text: '失败', color: '#fa3534', reason: '该银行卡已绑定，请勿重复添加' })
     add.closeResult()
     expect(add.resultShown.value).toBe(false)
-    expect(push).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
     expect(add.form).toMatchObject({ bank_account: '6222021001123456789', people_name: '林小满', owner_type: '1' })
   })
 
@@ -410,14 +389,13 @@ describe('adding a card', () => {
     localStorage.clear()
     await declared(add)
     expect(add.result).toMatchObject({ state: 'fail', reason: '未知异常' })
-    expect(bankApi.addBankInfo).not.toHaveBeenCalled()
+    expect(api.addBankInfo).not.toHaveBeenCalled()
   })
 })
 
 describe('changing the attributes', () => {
   function opened(id: string) {
-    page.query = { id }
-    return inScope(useBankAttributes)
+    return inScope(() => useBankAttributes({ ...fakes, query: { id } }))
   }
 
   async function submitted(attributes: ReturnType<typeof useBankAttributes>, validate = passes) {
@@ -443,7 +421,7 @@ describe('changing the attributes', () => {
     await submitted(attributes)
     expect(attributes.ownerPromptShown.value).toBe(true)
     await attributes.save()
-    expect(bankApi.editBankInfo).toHaveBeenCalledWith({
+    expect(api.editBankInfo).toHaveBeenCalledWith({
       id: '501',
       bank_name: '中国工商银行上海分行',
       telephone: '13800000001',
@@ -462,8 +440,8 @@ describe('changing the attributes', () => {
     attributes.setField('telephone', '13900009999')
     await submitted(attributes)
     await vi.waitFor(() => expect(notify).toHaveBeenCalledWith('修改成功！', 'success'))
-    expect(bankApi.editBankInfo).toHaveBeenCalledTimes(1)
-    expect(bankApi.editBankInfo).toHaveBeenCalledWith({
+    expect(api.editBankInfo).toHaveBeenCalledTimes(1)
+    expect(api.editBankInfo).toHaveBeenCalledWith({
       id: '502',
       telephone: '13900009999',
       id_card: '310101199506184512',
@@ -475,13 +453,24 @@ describe('changing the attributes', () => {
     expect(card(502).telephone).toBe('13900009999')
   })
 
+  it('shows "修改中..." from the tap, before the debounce has run', async () => {
+    const attributes = opened('502')
+    await attributes.fetch()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    attributes.submit(fails)
+    expect(attributes.buttons.value[0]).toMatchObject({ loading: true, loading_text: '修改中...' })
+    vi.advanceTimersByTime(1000)
+    vi.useRealTimers()
+    await vi.waitFor(() => expect(attributes.buttons.value[0]?.loading).toBe(false))
+  })
+
   it('sends nothing when a field fails', async () => {
     const attributes = opened('502')
     await attributes.fetch()
     await submitted(attributes, fails)
     await new Promise((r) => setTimeout(r, 20))
     expect(attributes.ownerPromptShown.value).toBe(false)
-    expect(bankApi.editBankInfo).not.toHaveBeenCalled()
+    expect(api.editBankInfo).not.toHaveBeenCalled()
   })
 
   it('asks before a change of owner type, then sends it', async () => {
@@ -490,11 +479,15 @@ describe('changing the attributes', () => {
     attributes.setField('owner_type', '2')
     await submitted(attributes)
     await vi.waitFor(() => expect(attributes.ownerPromptShown.value).toBe(true))
-    expect(bankApi.editBankInfo).not.toHaveBeenCalled()
+    expect(api.editBankInfo).not.toHaveBeenCalled()
     const saving = attributes.save()
     expect(attributes.buttons.value[0]).toMatchObject({ loading: true, loading_text: '修改中...' })
     await saving
     expect(card(502).owner_type).toBe(2)
+    // A tap on the closing popup's "确定" sends nothing more; the button is free once the popup has gone.
+    await attributes.save()
+    expect(api.editBankInfo).toHaveBeenCalledTimes(1)
+    attributes.promptClosed()
     expect(attributes.buttons.value[0]?.loading).toBe(false)
   })
 
@@ -513,8 +506,7 @@ describe('changing the attributes', () => {
 
 describe('locking a card', () => {
   function opened(id: string) {
-    page.query = { id }
-    return inScope(useBankLock)
+    return inScope(() => useBankLock({ ...fakes, query: { id } }))
   }
 
   it('unlocks before the card has arrived', async () => {
@@ -525,7 +517,7 @@ describe('locking a card', () => {
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('操作成功！', 'success', 500))
-    expect(bankApi.editBankInfo).toHaveBeenCalledWith({ id: '503', status: 1 })
+    expect(api.editBankInfo).toHaveBeenCalledWith({ id: '503', status: 1 })
     expect(card(503).status).toBe(1)
   })
 
@@ -535,18 +527,23 @@ describe('locking a card', () => {
     expect(lock.buttons.value[0]?.text).toBe('确认加锁')
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     lock.toggle()
+    expect(lock.buttons.value[0]?.loading).toBe(true)
     vi.advanceTimersByTime(600)
     lock.toggle()
     vi.advanceTimersByTime(999)
-    expect(bankApi.editBankInfo).not.toHaveBeenCalled()
+    expect(api.editBankInfo).not.toHaveBeenCalled()
     vi.advanceTimersByTime(1)
     await vi.waitFor(() => expect(showToast).toHaveBeenCalledWith('操作成功！', 'success', 500))
-    expect(bankApi.editBankInfo).toHaveBeenCalledTimes(1)
-    expect(bankApi.editBankInfo).toHaveBeenCalledWith({ id: '502', status: 2 })
+    expect(api.editBankInfo).toHaveBeenCalledTimes(1)
+    expect(api.editBankInfo).toHaveBeenCalledWith({ id: '502', status: 2 })
     expect(lock.open.value).toBe(true)
-    vi.advanceTimersByTime(500)
+    // Until the page has turned over, a tap sends nothing more.
+    lock.toggle()
+    vi.advanceTimersByTime(1000)
+    expect(api.editBankInfo).toHaveBeenCalledTimes(1)
     vi.useRealTimers()
     await vi.waitFor(() => expect(lock.buttons.value[0]?.text).toBe('确认解锁'))
+    expect(lock.buttons.value[0]?.loading).toBe(false)
   })
 
   it('answers a refusal with "操作失败！" and keeps the state shown', async () => {
@@ -565,7 +562,7 @@ describe('locking a card', () => {
 
 describe('the payout order', () => {
   async function started() {
-    const sort = inScope(useBankSort)
+    const sort = inScope(() => useBankSort(fakes))
     await sort.start()
     return sort
   }
@@ -592,8 +589,8 @@ describe('the payout order', () => {
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
     await vi.waitFor(() => expect(ids(sort.list.value)).toEqual([503, 502, 501]))
-    expect(bankApi.sortBankInfo).toHaveBeenCalledTimes(1)
-    expect(bankApi.sortBankInfo).toHaveBeenCalledWith({ account_id: 1001, sort: [503, 502, 501] })
+    expect(api.sortBankInfo).toHaveBeenCalledTimes(1)
+    expect(api.sortBankInfo).toHaveBeenCalledWith({ account_id: 1001, sort: [503, 502, 501] })
     expect(order()).toEqual([503, 502, 501])
   })
 
@@ -618,13 +615,13 @@ describe('the payout order', () => {
     sort.switchChanged()
     vi.advanceTimersByTime(1000)
     expect(sort.hint.value).toBe('如不开启，系统将自动选择支付方式')
-    expect(bankApi.GetUserBankInfo).toHaveBeenCalledTimes(1)
+    expect(api.GetUserBankInfo).toHaveBeenCalledTimes(1)
     sort.switchOn.value = true
     sort.switchChanged()
     vi.advanceTimersByTime(1000)
     vi.useRealTimers()
     expect(sort.hint.value).toBe('将按照以下顺序扣款')
-    expect(bankApi.GetUserBankInfo).toHaveBeenCalledTimes(2)
+    expect(api.GetUserBankInfo).toHaveBeenCalledTimes(2)
   })
 })
 
@@ -640,18 +637,16 @@ describe('the verification results', () => {
   })
 
   it('loads the results and the card together and stops the pull-down once both have settled', async () => {
-    page.query = { id: '501' }
-    const verify = inScope(useBankVerify)
+    const verify = inScope(() => useBankVerify({ ...fakes, query: { id: '501' } }))
     await verify.refresh()
     expect(verify.items.value.map(platformTitle)).toEqual(['京灵平台', '云账户', '未知平台'])
     expect(verify.card.value.id).toBe(501)
-    expect(bankApi.GetVerifyInfo).toHaveBeenCalledWith({ bank_card_id: '501' })
+    expect(api.GetVerifyInfo).toHaveBeenCalledWith({ bank_card_id: '501' })
     expect(stopPullDownRefresh).toHaveBeenCalledTimes(1)
   })
 
   it('still shows the card when the results fail', async () => {
-    page.query = { id: '502' }
-    const verify = inScope(useBankVerify)
+    const verify = inScope(() => useBankVerify({ ...fakes, query: { id: '502' } }))
     await fault({ path: '/public/bank/verify_info', status: 500 })
     await verify.refresh()
     expect(verify.items.value).toEqual([])

@@ -4,7 +4,9 @@ import { nextTick } from 'vue'
 import CardFields from './CardFields.vue'
 import { attributeFields, emptyCardForm, fieldError, useCardForm, type CardFormKey } from './cardForm'
 import { recognise, type RecognisedFields } from './recognise'
-import { DEFAULT_NOTES_LINK, notesLink } from './useAddBankCard'
+import { parsePageUrl } from '@/shell/route'
+import { addCardUrl } from './useBankList'
+import { notesLink } from './useAddBankCard'
 
 const ID = '310101199506184512'
 const ACCOUNT = '6228480012345678901'
@@ -77,6 +79,22 @@ describe('card form rules', () => {
     expect(form).toMatchObject({ bank_account: ACCOUNT, id_card: ID, people_name: '林 小满' })
   })
 
+  it('shows the account and ID numbers as they are sent: a typed trailing blank does not stay on screen', async () => {
+    const { form, setField } = useCardForm()
+    Object.assign(form, { bank_account: '62148302', id_card: ID })
+    const fields = mount(CardFields, { props: { form, fields: attributeFields(false), onField: setField } })
+    const [account, , id] = fields.findAll('input').filter((i) => i.attributes('readonly') === undefined)
+    for (const [input, typed, sent] of [
+      [account!, '62148302 ', '62148302'],
+      [id!, `${ID}  `, ID],
+    ] as const) {
+      await input.setValue(typed)
+      await nextTick()
+      expect((input.element as HTMLInputElement).value).toBe(sent)
+    }
+    expect(form).toMatchObject({ bank_account: '62148302', id_card: ID })
+  })
+
   it('validates read-only fields too: a stored ID that breaks the pattern blocks the save', async () => {
     const form = { ...emptyCardForm(), bank_account: ACCOUNT, people_name: '林小满', id_card: '310101950618451' }
     Object.assign(form, { bank_name: '招商银行上海分行', telephone: '13800000001', owner_type: '1' })
@@ -88,12 +106,30 @@ describe('card form rules', () => {
 })
 
 describe('the payee-notes link', () => {
+  const SETTING = 'https://notes.example/payee'
+
   it.each([
-    [{}, DEFAULT_NOTES_LINK],
-    [{ link: '' }, DEFAULT_NOTES_LINK],
-    [{ link: '%E0%A4%A' }, DEFAULT_NOTES_LINK],
-    [{ link: encodeURIComponent('https://docs.example/notes?a=1&b=2') }, 'https://docs.example/notes?a=1&b=2'],
-  ])('%j gives %s', (query, link) => {
-    expect(notesLink(query)).toBe(link)
+    ['a "+" written as %2B', 'https://docs.example/notes?q=a%2Bb'],
+    ['a bare "%"', 'https://docs.example/100%'],
+    ['Chinese', 'https://docs.example/达人结算须知'],
+    ['its own encoded Chinese', 'https://docs.example/%E4%B8%AD'],
+  ])('handed from the card list with %s arrives as the list had it', (_, link) => {
+    expect(notesLink(parsePageUrl(addCardUrl(link)).query, SETTING)).toBe(link)
+  })
+
+  it.each([
+    ['link=%E4%B8%AD', '中'],
+    ['link=100%', '100%'],
+    ['link=a%2Bb', 'a+b'],
+  ])('written into a message path as %s is decoded once: %s', (query, link) => {
+    expect(notesLink(parsePageUrl(`/pagesUser/bank/bankCardInfo?${query}`).query, SETTING)).toBe(link)
+  })
+
+  it.each([
+    [{}, SETTING, SETTING],
+    [{ link: '' }, SETTING, SETTING],
+    [{}, '', ''],
+  ])('%j with the setting %j gives %j', (query, setting, link) => {
+    expect(notesLink(query, setting)).toBe(link)
   })
 })

@@ -79,13 +79,15 @@ export interface CardFieldDef {
   readonly?: boolean
   /** A line shown under the field. */
   note?: string
+  /** Every blank is dropped as it is typed, on screen as in the form. */
+  trim?: boolean
 }
 
 export const ADD_FIELDS: readonly CardFieldDef[] = [
-  { key: 'bank_account', label: '银行卡号', placeholder: '请输入银行卡号' },
+  { key: 'bank_account', label: '银行卡号', placeholder: '请输入银行卡号', trim: true },
   { key: 'bank_name', label: '开户行', placeholder: '请输入开户行全称' },
   { key: 'people_name', label: '开户人姓名', placeholder: '请输入开户人真实姓名' },
-  { key: 'id_card', label: '身份证号', placeholder: '请输入身份证号' },
+  { key: 'id_card', label: '身份证号', placeholder: '请输入身份证号', trim: true },
   { key: 'telephone', label: '手机号', placeholder: '请输入手机号' },
   { key: 'owner_type', label: '开户人标签' },
 ]
@@ -94,9 +96,9 @@ export const ADD_FIELDS: readonly CardFieldDef[] = [
 export function attributeFields(paid: boolean): CardFieldDef[] {
   return [
     { key: 'owner_type', label: '开户人标签', note: '为提高回款效率，避免打款验证失败，请您准确标记卡片属性。' },
-    { key: 'bank_account', label: '银行卡号', placeholder: '请输入银行卡号', readonly: paid },
+    { key: 'bank_account', label: '银行卡号', placeholder: '请输入银行卡号', readonly: paid, trim: true },
     { key: 'people_name', label: '开户人姓名', placeholder: '请输入开户人真实姓名', readonly: paid },
-    { key: 'id_card', label: '身份证', placeholder: '请输入身份证号', readonly: paid },
+    { key: 'id_card', label: '身份证', placeholder: '请输入身份证号', readonly: paid, trim: true },
     { key: 'bank_name', label: '开户行', placeholder: '请输入开户行全称' },
     { key: 'telephone', label: '手机号', placeholder: '请输入手机号' },
   ]

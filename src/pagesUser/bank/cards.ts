@@ -1,24 +1,34 @@
 // Card replies: data is taken only from a reply whose `code` is 0 and whose payload deciphers to a list.
 import { ref, type Ref } from 'vue'
-import * as bankApi from '@/api/bankApi'
+import * as realBankApi from '@/api/bankApi'
+import type { BankInfoQuery, BankInfoReply, EditBankData, SortBankData } from '@/api/bankApi'
 import { decrypt } from '@/api/session'
 import type { BankCardRecord, BankVerifyItem, CipherEnvelope, Id, ResponseEnvelope } from '@/api/types'
-import { push } from '@/shell/navigation'
 import { store } from '@/store'
+import { isZeroReply } from '@/utils/tools'
+import { useLatest } from '@/utils/useLatest'
 
 export const BANK_LIST_PAGE = '/pagesUser/bank/bank'
 export const ALL_CARDS = 99
 /** Saves, lock changes and payout-order changes run once per burst of taps or drops this long. */
 export const DEBOUNCE_MS = 1000
 
+/** The card endpoints the bank pages call. */
+export interface BankApi {
+  GetUserBankInfo(data: BankInfoQuery): Promise<BankInfoReply>
+  GetVerifyInfo(data: { bank_card_id: Id }): Promise<ResponseEnvelope<CipherEnvelope>>
+  addBankInfo(data: CipherEnvelope): Promise<ResponseEnvelope>
+  editBankInfo(data: EditBankData): Promise<ResponseEnvelope>
+  sortBankInfo(data: SortBankData): Promise<ResponseEnvelope>
+}
+
+export const bankApi: BankApi = realBankApi
+
+/** The signed-in user's account, whose cards the pages show. */
+export const storeAccountId = (): Id => store.getters.account_id ?? ''
+
 /** The record a card page shows before (or without) a card. */
 export const emptyCard = (): BankCardRecord => ({ id: '' })
-
-export function isZeroCode(reply: unknown): boolean {
-  if (!reply || typeof reply !== 'object') return false
-  const code = (reply as { code?: unknown }).code
-  return code === 0 || code === '0'
-}
 
 function isObject(value: unknown): value is object {
   return !!value && typeof value === 'object' && !Array.isArray(value)
@@ -28,26 +38,22 @@ function isObject(value: unknown): value is object {
 export function decipheredList<T extends object>(
   reply: ResponseEnvelope<CipherEnvelope> | null | undefined,
 ): T[] | null {
-  if (!isZeroCode(reply)) return null
+  if (!reply || !isZeroReply(reply)) return null
   try {
-    const list = decrypt(reply!.data)
+    const list = decrypt(reply.data)
     return Array.isArray(list) ? (list.filter(isObject) as T[]) : null
   } catch {
     return null
   }
 }
 
-/** Pushes a page of the app; a refused navigation is logged, never thrown at a tap handler. */
-export function openPage(url: string): Promise<void> {
-  return push(url).catch((e: unknown) => console.error('navigation failed:', e instanceof Error ? e.message : e))
-}
-
-const accountId = (): Id => store.getters.account_id ?? ''
-
 /** Every card of the user and the payee-notes link; null when the load failed or was refused. */
-export async function fetchCards(): Promise<{ cards: BankCardRecord[]; link?: string } | null> {
+export async function fetchCards(
+  api: BankApi,
+  accountId: Id,
+): Promise<{ cards: BankCardRecord[]; link?: string } | null> {
   try {
-    const reply = await bankApi.GetUserBankInfo({ account_id: accountId(), limit: ALL_CARDS })
+    const reply = await api.GetUserBankInfo({ account_id: accountId, limit: ALL_CARDS })
     const cards = decipheredList<BankCardRecord>(reply)
     return cards ? { cards, link: typeof reply.link === 'string' ? reply.link : undefined } : null
   } catch {
@@ -56,9 +62,9 @@ export async function fetchCards(): Promise<{ cards: BankCardRecord[]; link?: st
 }
 
 /** One card (an empty record when the back-end has none by that id); null when the load failed or was refused. */
-export async function fetchCard(id: Id): Promise<BankCardRecord | null> {
+export async function fetchCard(api: BankApi, accountId: Id, id: Id): Promise<BankCardRecord | null> {
   try {
-    const reply = await bankApi.GetUserBankInfo({ account_id: accountId(), limit: 1, id })
+    const reply = await api.GetUserBankInfo({ account_id: accountId, limit: 1, id })
     const cards = decipheredList<BankCardRecord>(reply)
     return cards ? (cards[0] ?? emptyCard()) : null
   } catch {
@@ -67,24 +73,39 @@ export async function fetchCard(id: Id): Promise<BankCardRecord | null> {
 }
 
 /** The verification results of a card; null when the load failed or was refused. */
-export async function fetchVerifyItems(id: Id): Promise<BankVerifyItem[] | null> {
+export async function fetchVerifyItems(api: BankApi, id: Id): Promise<BankVerifyItem[] | null> {
   try {
-    return decipheredList<BankVerifyItem>(await bankApi.GetVerifyInfo({ bank_card_id: id }))
+    return decipheredList<BankVerifyItem>(await api.GetVerifyInfo({ bank_card_id: id }))
   } catch {
     return null
   }
 }
 
-/** The card a page shows; a reply to a load that a newer one superseded is dropped. */
-export function useShownCard(id: () => Id): { card: Ref<BankCardRecord>; load: () => Promise<BankCardRecord | null> } {
+/** Whether a send succeeded: a `code` 0 reply; a rejection counts as a refusal. */
+export function accepted(request: Promise<unknown>): Promise<boolean> {
+  return request.then(isZeroReply, () => false)
+}
+
+/** The card a page shows; a reply to a load that a newer one superseded, or that came after the page, is dropped. */
+export function useShownCard(
+  id: () => Id,
+  api: BankApi,
+  accountId: () => Id,
+): { card: Ref<BankCardRecord>; load: () => Promise<BankCardRecord | null> } {
   const card = ref<BankCardRecord>(emptyCard())
-  let latest = 0
+  const latest = useLatest()
   async function load(): Promise<BankCardRecord | null> {
-    const seq = ++latest
-    const got = await fetchCard(id())
-    if (seq !== latest || !got) return null
+    const ticket = latest.begin()
+    const got = await fetchCard(api, accountId(), id())
+    if (!ticket.current || !got) return null
     card.value = got
     return got
   }
   return { card, load }
+}
+
+/** What the bank pages' composables take; each composable defaults them in its own file. */
+export interface BankOptions {
+  api?: BankApi
+  accountId?: () => Id
 }

@@ -1,22 +1,22 @@
 // Adding a card: recognition from a pasted text, the form, the declaration, the rename prompt and the
 // enciphered send with its result overlay.
 import { reactive, ref } from 'vue'
-import * as bankApi from '@/api/bankApi'
-import { encrypt } from '@/api/session'
-import type { CipherEnvelope } from '@/api/types'
+import { encrypt as realEncrypt } from '@/api/session'
+import type { CipherEnvelope, Id } from '@/api/types'
+import { config } from '@/config'
 import { setClipboardData } from '@/platform/clipboard'
-import { notify, showToast } from '@/platform/ui'
+import { notify as realNotify, showToast } from '@/platform/ui'
 import type { PageQuery } from '@/shell/lifecycle'
+import { open } from '@/shell/navigation'
 import { store } from '@/store'
 import { ACTIONS } from '@/store/names'
 import { failureText } from '@/utils/failure'
-import { BANK_LIST_PAGE, openPage } from './cards'
+import { useAction } from '@/utils/useAction'
+import { BANK_LIST_PAGE, bankApi, storeAccountId, type BankApi } from './cards'
 import { useCardForm } from './cardForm'
 import { recognise } from './recognise'
 
 export const DECLARATION = '本人已阅读《收款银行卡说明》，愿意承担财务风险'
-// The operating company's web site, used when the page is opened without the payee-notes link.
-export const DEFAULT_NOTES_LINK = 'https://www.lumaveo.example/'
 
 export type ResultState = 'doing' | 'done' | 'fail'
 
@@ -34,38 +34,58 @@ const RESULTS: Record<ResultState, Omit<SendResult, 'reason'>> = {
   fail: { state: 'fail', text: '失败', icon: 'clear', color: '#fa3534' },
 }
 
-/** The payee-notes link of the query, URI-decoded; the default address without one or with a malformed one. */
-export function notesLink(query: PageQuery): string {
-  if (!query.link) return DEFAULT_NOTES_LINK
-  try {
-    return decodeURIComponent(query.link) || DEFAULT_NOTES_LINK
-  } catch {
-    return DEFAULT_NOTES_LINK
-  }
+/**
+ * The payee-notes address: the query's `link` as the shell has already decoded it, else the build setting;
+ * empty when neither gives one, and then no link is offered.
+ */
+export function notesLink(query: PageQuery, fallback = config.payeeNotesUrl): string {
+  return query.link || fallback
 }
 
-export function useAddBankCard() {
+export interface AddBankCardOptions {
+  api?: Pick<BankApi, 'addBankInfo'>
+  encrypt?: (value: unknown) => CipherEnvelope
+  accountId?: () => Id
+  accountName?: () => string | undefined
+  /** Refreshes the user record after a confirmed rename. */
+  refreshUser?: () => unknown
+  notify?: typeof realNotify
+  toast?: typeof showToast
+  copy?: (text: string) => Promise<void>
+  fallbackLink?: string
+}
+
+export function useAddBankCard({
+  api = bankApi,
+  encrypt = (value) => realEncrypt(value),
+  accountId = storeAccountId,
+  accountName = () => store.getters.account_name,
+  refreshUser = () => store.dispatch(ACTIONS.GetUserInfo),
+  notify = realNotify,
+  toast = showToast,
+  copy = setClipboardData,
+  fallbackLink = config.payeeNotesUrl,
+}: AddBankCardOptions = {}) {
   const { form, setField } = useCardForm()
   const pasted = ref('')
-  const link = ref(DEFAULT_NOTES_LINK)
+  const link = ref(fallbackLink)
   const noticeShown = ref(true)
   const declarationShown = ref(false)
   const typed = ref('')
   const renameShown = ref(false)
   const resultShown = ref(false)
   const result = reactive<SendResult>({ ...RESULTS.doing, reason: '' })
-  let sending = false
 
   function load(query: PageQuery): void {
-    link.value = notesLink(query)
+    link.value = notesLink(query, fallbackLink)
   }
 
   async function copyLink(): Promise<void> {
     try {
-      await setClipboardData(link.value)
-      showToast('复制成功！', 'success')
+      await copy(link.value)
+      toast('复制成功！', 'success')
     } catch {
-      showToast('复制失败！', 'fail')
+      toast('复制失败！', 'fail')
     }
   }
 
@@ -81,7 +101,7 @@ export function useAddBankCard() {
     try {
       await validate()
     } catch {
-      showToast('校验失败')
+      toast('校验失败')
       return
     }
     declarationShown.value = true
@@ -93,60 +113,66 @@ export function useAddBankCard() {
   }
 
   function confirmDeclaration(): void {
+    if (sending.running.value) return
     if (typed.value !== DECLARATION) return notify('内容输入错误，请检查后重新输入！', 'danger')
-    if (form.owner_type === '1' && form.people_name !== store.getters.account_name) {
+    if (form.owner_type === '1' && form.people_name !== accountName()) {
       closeDeclaration()
       renameShown.value = true
       return
     }
-    void send(false)
+    void sending.run(false)
   }
 
-  async function send(rename: boolean): Promise<void> {
-    if (sending) return
-    sending = true
-    resultShown.value = true
-    renameShown.value = false
-    closeDeclaration()
-    Object.assign(result, RESULTS.doing, { reason: '' })
-    let body: CipherEnvelope
-    try {
-      body = encrypt({
-        account_id: store.getters.account_id,
-        people_name: form.people_name,
-        id_card: form.id_card,
-        bank_name: form.bank_name,
-        bank_account: form.bank_account,
-        owner_type: form.owner_type,
-        certificate_platform: [],
-        telephone: form.telephone,
-      })
-    } catch {
-      // No session token to key the cipher with: nothing can be sent.
-      Object.assign(result, RESULTS.fail, { reason: '未知异常' })
-      sending = false
-      return
-    }
-    try {
-      await bankApi.addBankInfo(body)
+  // A sent card keeps the sending locked until its result has been confirmed.
+  const sending = useAction(
+    async (rename: boolean): Promise<boolean> => {
+      resultShown.value = true
+      renameShown.value = false
+      closeDeclaration()
+      Object.assign(result, RESULTS.doing, { reason: '' })
+      let body: CipherEnvelope
+      try {
+        body = encrypt({
+          account_id: accountId(),
+          people_name: form.people_name,
+          id_card: form.id_card,
+          bank_name: form.bank_name,
+          bank_account: form.bank_account,
+          owner_type: form.owner_type,
+          certificate_platform: [],
+          telephone: form.telephone,
+        })
+      } catch {
+        // No session token to key the cipher with: nothing can be sent.
+        Object.assign(result, RESULTS.fail, { reason: '未知异常' })
+        return false
+      }
+      try {
+        await api.addBankInfo(body)
+      } catch (reason) {
+        Object.assign(result, RESULTS.fail, { reason: failureText(reason, '未知异常') })
+        return false
+      }
       Object.assign(result, RESULTS.done)
-      if (rename) void store.dispatch(ACTIONS.GetUserInfo)
-    } catch (reason) {
-      Object.assign(result, RESULTS.fail, { reason: failureText(reason, '未知异常') })
-    } finally {
-      sending = false
-    }
-  }
+      if (rename) void refreshUser()
+      return true
+    },
+    { holdAfterSuccess: (sent) => sent },
+  )
 
   function closeResult(): void {
     if (result.state === 'doing') return
     resultShown.value = false
-    if (result.state === 'done') void openPage(BANK_LIST_PAGE)
+    if (result.state === 'done') {
+      sending.release()
+      void open(BANK_LIST_PAGE)
+    }
   }
 
   return {
     form,
     pasted,
+    link,
     noticeShown,
     declarationShown,
     typed,
@@ -161,7 +187,7 @@ export function useAddBankCard() {
     fillDeclaration: () => (typed.value = DECLARATION),
     closeDeclaration,
     confirmDeclaration,
-    confirmRename: () => send(true),
+    confirmRename: () => sending.run(true),
     cancelRename: () => (renameShown.value = false),
     closeResult,
   }

@@ -1,32 +1,41 @@
 // Changing a card's attributes: a card with payments may change only its bank name and mobile number,
 // and a change of owner type is confirmed first.
 import { computed, ref } from 'vue'
-import * as bankApi from '@/api/bankApi'
 import type { EditBankData } from '@/api/bankApi'
-import type { BankCardRecord } from '@/api/types'
 import type { ButtonSpec } from '@/components/types'
-import { usePageQuery } from '@/shell/lifecycle'
-import { notify } from '@/platform/ui'
+import { notify as realNotify } from '@/platform/ui'
+import { usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { failureText } from '@/utils/failure'
 import { debounce, trimStr } from '@/utils/tools'
-import { DEBOUNCE_MS, useShownCard } from './cards'
+import { useAction } from '@/utils/useAction'
+import { bankApi, DEBOUNCE_MS, storeAccountId, useShownCard, type BankOptions } from './cards'
 import { attributeFields, emptyCardForm, useCardForm } from './cardForm'
 
 const FAILED_NOTICE_MS = 5000
 
 const text = (value: unknown): string => (value === null || value === undefined ? '' : String(value))
 
-export function useBankAttributes() {
-  const query = usePageQuery()
+export interface BankAttributesOptions extends BankOptions {
+  query?: PageQuery
+  notify?: typeof realNotify
+}
+
+export function useBankAttributes({
+  api = bankApi,
+  accountId = storeAccountId,
+  query = usePageQuery(),
+  notify = realNotify,
+}: BankAttributesOptions = {}) {
   const id = () => query.id ?? ''
-  const { card, load } = useShownCard(id)
+  const { card, load } = useShownCard(id, api, accountId)
   const { form, setField } = useCardForm()
   const paid = ref(false)
-  const saving = ref(false)
   const ownerPromptShown = ref(false)
+  /** From the tap on "修改" until the debounce has checked the form. */
+  const waiting = ref(false)
 
   async function fetch(): Promise<void> {
-    const got: BankCardRecord | null = await load()
+    const got = await load()
     if (!got) return
     Object.assign(form, emptyCardForm())
     if (Number(got.has_paydata) > 0) paid.value = true
@@ -51,38 +60,66 @@ export function useBankAttributes() {
     }
   }
 
-  async function save(): Promise<void> {
-    if (saving.value) return
-    saving.value = true
-    try {
-      await bankApi.editBankInfo(attributes())
-    } catch (reason) {
+  // A save from the owner-type popup stays locked after its success until the popup has gone.
+  const saving = useAction(
+    async () => {
+      const fromPrompt = ownerPromptShown.value
+      try {
+        await api.editBankInfo(attributes())
+      } catch (reason) {
+        ownerPromptShown.value = false
+        notify(`修改失败！${failureText(reason, '未知异常')}`, 'danger', FAILED_NOTICE_MS)
+        return false
+      }
       ownerPromptShown.value = false
-      saving.value = false
-      notify(`修改失败！${failureText(reason, '未知异常')}`, 'danger', FAILED_NOTICE_MS)
-      return
-    }
-    saving.value = false
-    ownerPromptShown.value = false
-    notify('修改成功！', 'success')
-    await fetch()
-  }
+      notify('修改成功！', 'success')
+      await fetch()
+      return fromPrompt
+    },
+    { holdAfterSuccess: (hold) => hold },
+  )
 
-  /** Validates the form, then saves, asking first when the owner type changes. */
-  const submit = debounce(async (validate: () => Promise<unknown>) => {
+  const check = debounce(async (validate: () => Promise<unknown>) => {
     try {
       await validate()
     } catch {
       return
+    } finally {
+      waiting.value = false
     }
-    if (Number(form.owner_type) === Number(card.value.owner_type)) await save()
+    if (Number(form.owner_type) === Number(card.value.owner_type)) await saving.run()
     else ownerPromptShown.value = true
   }, DEBOUNCE_MS)
 
+  /** "修改": the loading state shows at once; the form is checked and saved after the debounce. */
+  function submit(validate: () => Promise<unknown>): void {
+    if (saving.running.value) return
+    waiting.value = true
+    check(validate)
+  }
+
   const fields = computed(() => attributeFields(paid.value))
   const buttons = computed<ButtonSpec[]>(() => [
-    { text: '修改', type: 'primary', loading: saving.value, loading_text: '修改中...', onClick: 'submit' },
+    {
+      text: '修改',
+      type: 'primary',
+      loading: waiting.value || saving.running.value,
+      loading_text: '修改中...',
+      onClick: 'submit',
+    },
   ])
 
-  return { card, form, setField, paid, fields, buttons, ownerPromptShown, fetch, submit, save }
+  return {
+    card,
+    form,
+    setField,
+    paid,
+    fields,
+    buttons,
+    ownerPromptShown,
+    fetch,
+    submit,
+    save: () => saving.run(),
+    promptClosed: () => saving.release(),
+  }
 }

@@ -3,8 +3,10 @@ import { computed, ref } from 'vue'
 import type { BankCardRecord } from '@/api/types'
 import type { ButtonSpec } from '@/components/types'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
+import { open } from '@/shell/navigation'
 import { checkAuthority } from '@/utils/authority'
-import { fetchCards, openPage } from './cards'
+import { useAction } from '@/utils/useAction'
+import { bankApi, fetchCards, storeAccountId, type BankOptions } from './cards'
 
 export const ADD_CARD_PAGE = '/pagesUser/bank/bankCardInfo'
 export const CARD_PAGE = '/pagesUser/bank/mange'
@@ -31,21 +33,26 @@ export function addCardUrl(link: string | undefined): string {
   return link ? `${ADD_CARD_PAGE}?link=${encodeURIComponent(link)}` : ADD_CARD_PAGE
 }
 
-export function useBankList() {
+export interface BankListOptions extends BankOptions {
+  stopRefresh?: () => void
+}
+
+export function useBankList({
+  api = bankApi,
+  accountId = storeAccountId,
+  stopRefresh = stopPullDownRefresh,
+}: BankListOptions = {}) {
   const cards = ref<BankCardRecord[]>([])
   const link = ref<string | undefined>()
-  let loading = false
 
-  async function load(): Promise<void> {
-    if (loading) return
-    loading = true
-    const reply = await fetchCards()
-    loading = false
-    stopPullDownRefresh()
+  // A show or a pull-down while a load runs starts no second one.
+  const loading = useAction(async () => {
+    const reply = await fetchCards(api, accountId())
+    stopRefresh()
     if (!reply) return
     link.value = reply.link
     cards.value = reply.cards
-  }
+  })
 
   const groups = computed(() => groupCards(cards.value))
   const empty = computed(() => cards.value.length === 0)
@@ -63,8 +70,8 @@ export function useBankList() {
     groups,
     empty,
     buttons,
-    load,
-    add: () => openPage(addCardUrl(link.value)),
-    open: (card: BankCardRecord) => openPage(`${CARD_PAGE}?id=${encodeURIComponent(String(card.id))}`),
+    load: () => loading.run(),
+    add: () => open(addCardUrl(link.value)),
+    open: (card: BankCardRecord) => open(`${CARD_PAGE}?id=${encodeURIComponent(String(card.id))}`),
   }
 }

@@ -1,39 +1,65 @@
 // Locking and unlocking incoming payments to a card; the page turns over once the card is fetched again.
-import { computed } from 'vue'
-import * as bankApi from '@/api/bankApi'
+import { computed, ref } from 'vue'
 import type { ButtonSpec } from '@/components/types'
 import { showToast } from '@/platform/ui'
-import { usePageQuery } from '@/shell/lifecycle'
+import { usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { debounce } from '@/utils/tools'
-import { DEBOUNCE_MS, isZeroCode, useShownCard } from './cards'
+import { useAction } from '@/utils/useAction'
+import { accepted, bankApi, DEBOUNCE_MS, storeAccountId, useShownCard, type BankOptions } from './cards'
 
 export const LOCK_TOAST_MS = 500
 
-export function useBankLock() {
-  const query = usePageQuery()
-  const id = () => query.id ?? ''
-  const { card, load } = useShownCard(id)
-  const open = computed(() => Number(card.value.status) === 1)
-  let sending = false
+export interface BankLockOptions extends BankOptions {
+  query?: PageQuery
+  toast?: typeof showToast
+}
 
-  async function toggle(): Promise<void> {
-    if (sending) return
-    sending = true
-    let done = false
-    try {
-      done = isZeroCode(await bankApi.editBankInfo({ id: id(), status: open.value ? 2 : 1 }))
-    } catch {
-      done = false
-    }
-    sending = false
-    if (!done) return showToast('操作失败！', 'fail')
-    showToast('操作成功！', 'success', LOCK_TOAST_MS)
-    setTimeout(() => void load(), LOCK_TOAST_MS)
+export function useBankLock({
+  api = bankApi,
+  accountId = storeAccountId,
+  query = usePageQuery(),
+  toast = showToast,
+}: BankLockOptions = {}) {
+  const id = () => query.id ?? ''
+  const { card, load } = useShownCard(id, api, accountId)
+  const open = computed(() => Number(card.value.status) === 1)
+  /** From the tap until the debounce has run the change. */
+  const waiting = ref(false)
+
+  // After a success the button stays inert until the page has turned over.
+  const change = useAction(
+    async () => {
+      const done = await accepted(api.editBankInfo({ id: id(), status: open.value ? 2 : 1 }))
+      if (!done) {
+        toast('操作失败！', 'fail')
+        return false
+      }
+      toast('操作成功！', 'success', LOCK_TOAST_MS)
+      setTimeout(() => void load().finally(change.release), LOCK_TOAST_MS)
+      return true
+    },
+    { holdAfterSuccess: (done) => done },
+  )
+
+  const changeLater = debounce(() => {
+    waiting.value = false
+    void change.run()
+  }, DEBOUNCE_MS)
+
+  /** The button or the picture: the loading state shows at once, the change runs after the debounce. */
+  function toggle(): void {
+    if (change.running.value) return
+    waiting.value = true
+    changeLater()
   }
 
-  const buttons = computed<ButtonSpec[]>(() => [
-    { text: open.value ? '确认加锁' : '确认解锁', type: 'primary', onClick: 'toggle' },
-  ])
+  const buttons = computed<ButtonSpec[]>(() => {
+    const text = open.value ? '确认加锁' : '确认解锁'
+    // The label stays beside the spinner while the change waits and runs.
+    return [
+      { text, type: 'primary', loading: waiting.value || change.running.value, loading_text: text, onClick: 'toggle' },
+    ]
+  })
 
-  return { card, open, buttons, load, toggle: debounce(toggle, DEBOUNCE_MS) }
+  return { card, open, buttons, load, toggle }
 }

@@ -1,28 +1,27 @@
 // The payout order: all cards in their order, reordered by dragging while the switch is on.
 import { computed, ref } from 'vue'
-import * as bankApi from '@/api/bankApi'
 import type { BankCardRecord } from '@/api/types'
-import { store } from '@/store'
 import { debounce } from '@/utils/tools'
-import { DEBOUNCE_MS, fetchCards } from './cards'
+import { useLatest } from '@/utils/useLatest'
+import { bankApi, DEBOUNCE_MS, fetchCards, storeAccountId, type BankOptions } from './cards'
 
 export const ROW_HEIGHT = 61
 const HEIGHT_PER_CARD = 60
 
-export function useBankSort() {
+export function useBankSort({ api = bankApi, accountId = storeAccountId }: BankOptions = {}) {
   /** The order the back-end holds. */
   const list = ref<BankCardRecord[]>([])
   /** The order on screen: a drop shows at once and falls back to `list` when the back-end refuses it. */
   const shown = ref<BankCardRecord[]>([])
   const switchOn = ref(true)
   const listHeight = ref(0)
-  let latestLoad = 0
-  let latestSave = 0
+  const loads = useLatest()
+  const saves = useLatest()
 
   async function load(): Promise<void> {
-    const seq = ++latestLoad
-    const reply = await fetchCards()
-    if (seq !== latestLoad || !reply) return
+    const ticket = loads.begin()
+    const reply = await fetchCards(api, accountId())
+    if (!ticket.current || !reply) return
     list.value = reply.cards
     shown.value = reply.cards
     listHeight.value = HEIGHT_PER_CARD * reply.cards.length
@@ -35,15 +34,15 @@ export function useBankSort() {
   }
 
   async function save(order: BankCardRecord[]): Promise<void> {
-    const seq = ++latestSave
+    const ticket = saves.begin()
     let saved = false
     try {
-      await bankApi.sortBankInfo({ account_id: store.getters.account_id ?? '', sort: order.map((card) => card.id) })
+      await api.sortBankInfo({ account_id: accountId(), sort: order.map((card) => card.id) })
       saved = true
     } catch {
       saved = false
     }
-    if (seq !== latestSave) return
+    if (!ticket.current) return
     if (saved) list.value = order
     else shown.value = list.value
   }

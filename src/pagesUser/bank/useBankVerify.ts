@@ -1,9 +1,10 @@
 // A card's verification results at the payout platforms, with the card itself.
 import { ref } from 'vue'
 import type { BankVerifyItem } from '@/api/types'
-import { stopPullDownRefresh, usePageQuery } from '@/shell/lifecycle'
+import { stopPullDownRefresh, usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { BANK_CERTIFICATE_MAPPER, codeLabel } from '@/utils/constants'
-import { fetchVerifyItems, useShownCard } from './cards'
+import { useLatest } from '@/utils/useLatest'
+import { bankApi, fetchVerifyItems, storeAccountId, useShownCard, type BankOptions } from './cards'
 
 export type VerifyKind = 'info' | 'success' | 'error'
 
@@ -21,22 +22,31 @@ export function verifyResult(item: BankVerifyItem): { text: string; kind: Verify
   return RESULTS[String(item.verify_status)] ?? { text: '暂无信息', kind: 'info' }
 }
 
-export function useBankVerify() {
-  const query = usePageQuery()
+export interface BankVerifyOptions extends BankOptions {
+  query?: PageQuery
+  stopRefresh?: () => void
+}
+
+export function useBankVerify({
+  api = bankApi,
+  accountId = storeAccountId,
+  query = usePageQuery(),
+  stopRefresh = stopPullDownRefresh,
+}: BankVerifyOptions = {}) {
   const id = () => query.id ?? ''
-  const { card, load: loadCard } = useShownCard(id)
+  const { card, load: loadCard } = useShownCard(id, api, accountId)
   const items = ref<BankVerifyItem[]>([])
-  let latest = 0
+  const latest = useLatest()
 
   async function loadItems(): Promise<void> {
-    const seq = ++latest
-    const got = await fetchVerifyItems(id())
-    if (seq === latest && got) items.value = got
+    const ticket = latest.begin()
+    const got = await fetchVerifyItems(api, id())
+    if (ticket.current && got) items.value = got
   }
 
   async function refresh(): Promise<void> {
     await Promise.allSettled([loadItems(), loadCard()])
-    stopPullDownRefresh()
+    stopRefresh()
   }
 
   return { card, items, refresh }

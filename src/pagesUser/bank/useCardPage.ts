@@ -1,11 +1,12 @@
 // The page of one card: the card, its links, the management menu and unbinding.
 import { computed, ref } from 'vue'
-import * as bankApi from '@/api/bankApi'
-import { back } from '@/shell/navigation'
-import { stopPullDownRefresh, usePageQuery } from '@/shell/lifecycle'
 import { showToast } from '@/platform/ui'
+import { useLeavePage } from '@/shell/leave'
+import { stopPullDownRefresh, usePageQuery, type PageQuery } from '@/shell/lifecycle'
+import { open } from '@/shell/navigation'
 import { checkAuthority } from '@/utils/authority'
-import { isZeroCode, openPage, useShownCard } from './cards'
+import { useAction } from '@/utils/useAction'
+import { accepted, bankApi, storeAccountId, useShownCard, type BankOptions } from './cards'
 
 export const UNBIND_TOAST_MS = 500
 
@@ -39,16 +40,30 @@ export interface CardPopups {
 
 export type ToastKind = 'success' | 'error' | string
 
-export function useCardPage(popups: CardPopups) {
-  const query = usePageQuery()
+export interface CardPageOptions extends BankOptions {
+  popups: CardPopups
+  query?: PageQuery
+  toast?: typeof showToast
+  stopRefresh?: () => void
+  leave?: (delta?: number) => Promise<void>
+}
+
+export function useCardPage({
+  popups,
+  api = bankApi,
+  accountId = storeAccountId,
+  query = usePageQuery(),
+  toast: showToastFn = showToast,
+  stopRefresh = stopPullDownRefresh,
+  leave = useLeavePage(),
+}: CardPageOptions) {
   const id = () => query.id ?? ''
-  const { card, load } = useShownCard(id)
+  const { card, load } = useShownCard(id, api, accountId)
   const noUnbindShown = ref(false)
-  let unbinding = false
 
   async function refresh(): Promise<void> {
     await load()
-    stopPullDownRefresh()
+    stopRefresh()
   }
 
   const menu = computed(() => MENU.filter((entry) => !entry.permission || checkAuthority([entry.permission])))
@@ -56,33 +71,30 @@ export function useCardPage(popups: CardPopups) {
 
   function tap(key: MenuKey): void {
     if (key === 'detial') popups.view()?.open()
-    else if (key === 'info') void openPage(`/pagesUser/bank/bankAttributes?id=${encodeURIComponent(id())}`)
-    else if (key === 'lock') void openPage(`/pagesUser/bank/bankLock?id=${encodeURIComponent(id())}`)
+    else if (key === 'info') void open(`/pagesUser/bank/bankAttributes?id=${encodeURIComponent(id())}`)
+    else if (key === 'lock') void open(`/pagesUser/bank/bankLock?id=${encodeURIComponent(id())}`)
     else if (key === 'desc') popups.desc()?.open()
     else if (Number(card.value.has_paydata)) noUnbindShown.value = true
     else popups.unbind()?.open()
   }
 
-  async function unbind(): Promise<void> {
-    if (unbinding) return
-    unbinding = true
-    let done = false
-    try {
-      done = isZeroCode(await bankApi.editBankInfo({ id: id(), status: 3 }))
-    } catch {
-      done = false
-    }
-    if (!done) {
-      unbinding = false
-      showToast('解绑失败！', 'fail')
-      return
-    }
-    showToast('解绑成功！', 'success', UNBIND_TOAST_MS)
-    setTimeout(() => void back().catch(() => undefined), UNBIND_TOAST_MS)
-  }
+  // After a success the page is on its way out: nothing more is sent from it.
+  const unbinding = useAction(
+    async () => {
+      const done = await accepted(api.editBankInfo({ id: id(), status: 3 }))
+      if (!done) {
+        showToastFn('解绑失败！', 'fail')
+        return false
+      }
+      showToastFn('解绑成功！', 'success', UNBIND_TOAST_MS)
+      setTimeout(() => void leave(), UNBIND_TOAST_MS)
+      return true
+    },
+    { holdAfterSuccess: (done) => done },
+  )
 
   function toast(message: string, kind: ToastKind): void {
-    showToast(message, kind === 'success' ? 'success' : kind === 'error' ? 'fail' : 'none')
+    showToastFn(message, kind === 'success' ? 'success' : kind === 'error' ? 'fail' : 'none')
   }
 
   return {
@@ -92,9 +104,9 @@ export function useCardPage(popups: CardPopups) {
     noUnbindShown,
     refresh,
     tap,
-    unbind,
+    unbind: () => unbinding.run(),
     toast,
-    openRecords: () => openPage(`/pageData/bankRecord?bank_card_id=${encodeURIComponent(String(card.value.id))}`),
-    openSort: () => openPage('/pagesUser/bank/bankSort'),
+    openRecords: () => open(`/pageData/bankRecord?bank_card_id=${encodeURIComponent(String(card.value.id))}`),
+    openSort: () => open('/pagesUser/bank/bankSort'),
   }
 }

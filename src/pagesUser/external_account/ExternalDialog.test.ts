@@ -4,6 +4,7 @@ import { nextTick } from 'vue'
 import { showToast } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
 import ExternalDialog from './ExternalDialog.vue'
+import { TOKENS } from '@/test/accounts'
 
 vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
 
@@ -16,7 +17,7 @@ describe('ExternalDialog', () => {
   it('confirming a new record without a platform account marks that field and sends nothing', async () => {
     store.commit(MUTATIONS.SET_CURRENT_USER, {
       data: { id: 1001, account_type: 1 },
-      token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+      token: TOKENS.creator,
     })
     const wrapper = mount(ExternalDialog, { attachTo: document.body })
     const exposed = wrapper.vm as unknown as { add(): void }
@@ -41,5 +42,16 @@ describe('ExternalDialog', () => {
     expect(showToast).toHaveBeenCalledWith('校验失败')
     expect(dialog.textContent).toContain('请选择项平台账号')
     expect(dialog.style.display).not.toBe('none')
+  })
+
+  it("shows a refusal's reason as wrapped text, not in a one-line input", async () => {
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: TOKENS.creator })
+    const wrapper = mount(ExternalDialog, { attachTo: document.body })
+    const exposed = wrapper.vm as unknown as { handleClick(row: { id: number; verify_status: number }): Promise<void> }
+    await exposed.handleClick({ id: 7003, verify_status: 3 })
+    await nextTick()
+    const reason = document.body.querySelector<HTMLElement>('.external-dialog__reason')!
+    expect(reason.textContent).toContain('拒绝原因：UID 与平台账号不匹配，请核对后重新提交')
+    expect(reason.querySelector('input')).toBeNull()
   })
 })

@@ -1,11 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { ExternalAccount, ResponseEnvelope } from '@/api/types'
-import { hideLoading, notify, showLoading, showToast } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
 import { NEW_TITLE, useExternalDialog, type ExternalDialogApi } from './useExternalDialog'
+import { TOKENS } from '@/test/accounts'
 
-vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+const notify = vi.fn()
+const showToast = vi.fn()
+const showLoading = vi.fn()
+const hideLoading = vi.fn()
 
 const RECORD: ExternalAccount = {
   id: 7003,
@@ -33,7 +36,15 @@ function setup(record: ExternalAccount = RECORD) {
     getPlatformAccount: async () => ({ code: 0, data: [{ value: 4005, label: '爆款剧集（抖音）' }] }),
   }
   const saved = vi.fn()
-  const dialog = effectScope().run(() => useExternalDialog(saved, api))!
+  const dialog = effectScope().run(() =>
+    useExternalDialog({
+      saved,
+      api,
+      notify: (type, message) => notify(message, type === 'success' ? 'success' : 'danger'),
+      toast: showToast,
+      loading: { show: showLoading, hide: hideLoading },
+    }),
+  )!
   return { dialog, sent, saved, answerSave: (reply: typeof saveReply) => (saveReply = reply) }
 }
 
@@ -41,7 +52,7 @@ const valid = async () => undefined
 
 beforeEach(() => {
   vi.clearAllMocks()
-  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: 't' })
+  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, account_type: 1 }, token: TOKENS.creator })
 })
 
 describe('the mini-program account dialog', () => {

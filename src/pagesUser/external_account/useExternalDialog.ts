@@ -7,6 +7,9 @@ import type { AdvertiserItem, ExternalAccount, Id, OptionItem, ResponseEnvelope 
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { store } from '@/store'
 import { failureText } from '@/utils/failure'
+import { hasValue } from '@/utils/tools'
+import { useAction } from '@/utils/useAction'
+import { useLatest } from '@/utils/useLatest'
 import { notifyMsg } from './useExternalAccounts'
 
 export const NEW_TITLE = '新增小程序账号'
@@ -44,8 +47,6 @@ const emptyForm = (): ExternalForm => ({
   applet_uid: '',
 })
 
-const hasValue = (value: unknown) => value !== null && value !== undefined && value !== ''
-
 /** In review, approved or without a review state: the record can only be viewed. */
 export const viewOnly = (code: unknown) => !hasValue(code) || Number(code) <= 2
 
@@ -76,7 +77,24 @@ export interface ExternalDialogApi {
   getPlatformAccount(data: { type: 'self' }): Promise<ResponseEnvelope<OptionItem[]>>
 }
 
-export function useExternalDialog(saved: () => void, api: ExternalDialogApi = bloggerPlatformApi) {
+export interface ExternalDialogOptions {
+  /** Runs after a successful add or edit: the list loads again. */
+  saved: () => void
+  api?: ExternalDialogApi
+  notify?: typeof notifyMsg
+  toast?: (message: string) => void
+  loading?: { show: (title: string) => void; hide: () => void }
+  accountId?: () => Id | null
+}
+
+export function useExternalDialog({
+  saved,
+  api = bloggerPlatformApi,
+  notify = notifyMsg,
+  toast = (message) => showToast(message),
+  loading = { show: showLoading, hide: hideLoading },
+  accountId = () => store.getters.account_id ?? null,
+}: ExternalDialogOptions) {
   const show = ref(false)
   const title = ref(NEW_TITLE)
   const readonly = ref(false)
@@ -85,11 +103,10 @@ export function useExternalDialog(saved: () => void, api: ExternalDialogApi = bl
   const form = reactive<ExternalForm>(emptyForm())
   let loaded: ExternalForm = emptyForm()
   const picker = reactive({ show: false, field: 'advertiser' as PickField, rows: [] as OptionItem[] })
-  let opening = false
-  let pickRun = 0
-  let saving = false
+  const pickLoads = useLatest()
 
   function add(): void {
+    saving.release()
     readonly.value = false
     title.value = NEW_TITLE
     verify_status.value = null
@@ -99,11 +116,9 @@ export function useExternalDialog(saved: () => void, api: ExternalDialogApi = bl
     show.value = true
   }
 
-  async function handleClick(row: ExternalAccount): Promise<void> {
-    if (opening) return
-    opening = true
+  const opening = useAction(async (row: ExternalAccount) => {
     const locked = viewOnly(row.verify_status)
-    showLoading('加载中...')
+    loading.show('加载中...')
     try {
       const record = (await api.externalAccountDef({ id: row.id })).data?.[0]
       if (!record) return
@@ -120,24 +135,28 @@ export function useExternalDialog(saved: () => void, api: ExternalDialogApi = bl
         applet_uid: record.applet_uid ?? '',
       }
       Object.assign(form, loaded)
+      saving.release()
       readonly.value = locked
       title.value = locked ? '查看' : '编辑'
       show.value = true
     } catch {
       // The dialog stays shut.
     } finally {
-      hideLoading()
-      opening = false
+      loading.hide()
     }
+  })
+
+  async function handleClick(row: ExternalAccount): Promise<void> {
+    await opening.run(row)
   }
 
   async function handleOpen(field: PickField): Promise<void> {
     if (readonly.value) return
-    const mine = ++pickRun
+    const ticket = pickLoads.begin()
     try {
       const reply =
         field === 'advertiser' ? await api.getPublicAdvertiser() : await api.getPlatformAccount({ type: 'self' })
-      if (mine !== pickRun) return
+      if (!ticket.current) return
       picker.rows = Array.isArray(reply.data) ? reply.data : []
       picker.field = field
       picker.show = true
@@ -158,49 +177,60 @@ export function useExternalDialog(saved: () => void, api: ExternalDialogApi = bl
   }
 
   async function send(request: () => Promise<unknown>, success: string): Promise<void> {
-    showLoading('加载中...')
+    loading.show('加载中...')
     try {
       await request()
-      notifyMsg('success', success)
+      notify('success', success)
       saved()
     } catch (reason) {
-      notifyMsg('error', failureText(reason, '操作失败！'))
+      notify('error', failureText(reason, '操作失败！'))
     } finally {
-      hideLoading()
+      loading.hide()
       show.value = false
     }
   }
 
-  async function submit(validate: () => Promise<unknown>): Promise<void> {
-    if (saving) return
-    form.account_id = store.getters.account_id ?? null
-    if (!hasValue(form.advertiser_type)) return notifyMsg('error', '请选择项目产品！')
-    if (!hasValue(form.applet_uid)) return notifyMsg('error', '请填写小程序UID！')
-    if (readonly.value) {
-      show.value = false
-      return
-    }
-    saving = true
-    try {
+  // The dialog closes with the outcome; a tap on its closing confirm button sends nothing more.
+  const saving = useAction(
+    async (validate: () => Promise<unknown>): Promise<boolean> => {
+      form.account_id = accountId()
+      if (!hasValue(form.advertiser_type)) {
+        notify('error', '请选择项目产品！')
+        return false
+      }
+      if (!hasValue(form.applet_uid)) {
+        notify('error', '请填写小程序UID！')
+        return false
+      }
+      if (readonly.value) {
+        show.value = false
+        return false
+      }
       try {
         await validate()
       } catch {
-        showToast('校验失败')
-        return
+        toast('校验失败')
+        return false
       }
       const body = Object.fromEntries(
         BODY_KEYS.filter((key) => hasValue(form[key])).map((key) => [key, form[key]]),
       ) as unknown as ExternalAccountData
       if (title.value === NEW_TITLE) {
         await send(() => api.externalAccountAdd(body), '小程序账号新增成功')
-      } else if (COMPARED.some((key) => differs(form[key], loaded[key]))) {
-        await send(() => api.externalAccountUpdate({ ...body, id: form.id as Id }), '修改成功')
-      } else {
-        show.value = false
+        return true
       }
-    } finally {
-      saving = false
-    }
+      if (COMPARED.some((key) => differs(form[key], loaded[key]))) {
+        await send(() => api.externalAccountUpdate({ ...body, id: form.id as Id }), '修改成功')
+        return true
+      }
+      show.value = false
+      return false
+    },
+    { holdAfterSuccess: (sent) => sent },
+  )
+
+  async function submit(validate: () => Promise<unknown>): Promise<void> {
+    await saving.run(validate)
   }
 
   return {

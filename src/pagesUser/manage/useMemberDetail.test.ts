@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { push } from '@/shell/navigation'
-import { notify, showToast } from '@/platform/ui'
+import { open } from '@/test/navigation'
 import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import { memberOf } from '../../../mock-api/routes/team.ts'
 import { bloggerDetailApi, consultantDetailApi, useMemberDetail, type MemberDetailApi } from './useMemberDetail'
+import { TOKENS } from '@/test/accounts'
 
-vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), notify: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ push: vi.fn(async () => undefined) }))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
+
+const notify = vi.fn()
+const showToast = vi.fn()
+const detailOf = (api: MemberDetailApi) => useMemberDetail({ api, notify, toast: showToast })
 
 const standIn = ownStandIn()
 const statusOf = (id: number) => memberOf(standIn.state(), id)?.status
@@ -17,7 +20,7 @@ beforeEach(async () => {
   await standIn.reset()
   store.commit(MUTATIONS.SET_CURRENT_USER, {
     data: { id: 1003, account_type: 3 },
-    token: 'c3d4e5f60718293a4b5c6d7e8f90a1b2',
+    token: TOKENS.manager,
   })
 })
 
@@ -26,14 +29,14 @@ describe.each([
   ['creator', bloggerDetailApi, 1001, '/applet/koc_manage/blogger/update'],
 ] as [string, MemberDetailApi, number, string][])('the %s page', (_, api, id, updatePath) => {
   it('shows an empty cooperating member until the detail has come', async () => {
-    const detail = useMemberDetail(api)
+    const detail = detailOf(api)
     expect(detail.member.value).toEqual({ status: 1 })
     await detail.load({ account_id: String(id) })
     expect(detail.member.value).toMatchObject({ account_id: id, status: 1 })
   })
 
   it('ends and restores the cooperation, saying so each time', async () => {
-    const detail = useMemberDetail(api)
+    const detail = detailOf(api)
     await detail.load({ account_id: String(id) })
     await detail.changeStatus(2)
     expect(statusOf(id)).toBe(2)
@@ -45,7 +48,7 @@ describe.each([
   })
 
   it('puts the switch back and shows why when the change is refused', async () => {
-    const detail = useMemberDetail(api)
+    const detail = detailOf(api)
     await detail.load({ account_id: String(id) })
     await standIn.fault({ path: updatePath, code: 1 })
     await detail.changeStatus(2)
@@ -59,7 +62,7 @@ describe.each([
 describe('member pages', () => {
   it('sends one change while the first is under way', async () => {
     const sent: unknown[] = []
-    const detail = useMemberDetail({
+    const detail = detailOf({
       def: async () => ({ code: 0, data: { account_id: 1101, name: '吴顾问', status: 1 } }),
       setStatus: async (...args) => (sent.push(args), { code: 0, data: null }),
     })
@@ -69,16 +72,16 @@ describe('member pages', () => {
   })
 
   it('letters the avatar of a member without picture and opens the menu pages with the member id', async () => {
-    const detail = useMemberDetail(consultantDetailApi)
+    const detail = detailOf(consultantDetailApi)
     await detail.load({ account_id: '1102' })
     expect(detail.member.value.avatar).toBe('')
     expect(detail.member.value.avatar_name).toBe('郑')
     detail.openWith((at) => `/pagesUser/manage/list?id=${at}&type=1`)
-    expect(push).toHaveBeenCalledWith('/pagesUser/manage/list?id=1102&type=1')
+    expect(open).toHaveBeenCalledWith('/pagesUser/manage/list?id=1102&type=1')
   })
 
   it('shows why a detail could not be had and keeps the id of the query for the menu', async () => {
-    const detail = useMemberDetail(bloggerDetailApi)
+    const detail = detailOf(bloggerDetailApi)
     await detail.load({ account_id: '1301' })
     expect(notify).toHaveBeenCalledWith('成员不存在或不在您的团队中', 'danger')
     expect(detail.member.value).toEqual({ status: 1 })

@@ -4,9 +4,10 @@ import * as bloggerApi from '@/api/bloggerApi'
 import * as consultantApi from '@/api/consultantApi'
 import type { Id, ResponseEnvelope, TeamMember } from '@/api/types'
 import type { PageQuery } from '@/shell/lifecycle'
-import { push } from '@/shell/navigation'
-import { notify, showToast } from '@/platform/ui'
+import { open } from '@/shell/navigation'
+import { notify as realNotify, showToast } from '@/platform/ui'
 import { failureText } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
 import { initialOf } from './memberText'
 
 export type CooperationStatus = 1 | 2
@@ -28,11 +29,17 @@ export const bloggerDetailApi: MemberDetailApi = {
 
 export type DetailMember = Partial<TeamMember> & { avatar_name?: string }
 
-export function useMemberDetail(api: MemberDetailApi) {
+export interface MemberDetailOptions {
+  /** The consultant's or the creator's endpoints. */
+  api: MemberDetailApi
+  notify?: typeof realNotify
+  toast?: typeof showToast
+}
+
+export function useMemberDetail({ api, notify = realNotify, toast = showToast }: MemberDetailOptions) {
   // Until the reply comes, an empty member that is cooperating.
   const member = ref<DetailMember>({ status: 1 })
   const queryId = ref<string | null>(null)
-  const switching = ref(false)
 
   /** The member's id from the reply; the query's while the reply is missing. */
   const memberId = computed<Id | null>(() => member.value.account_id ?? queryId.value)
@@ -50,28 +57,29 @@ export function useMemberDetail(api: MemberDetailApi) {
     }
   }
 
-  async function changeStatus(next: unknown): Promise<void> {
-    const id = memberId.value
-    if (switching.value || id === null || (next !== 1 && next !== 2)) return
+  const switching = useAction(async (id: Id, next: CooperationStatus) => {
     const before = member.value.status
     member.value.status = next
-    switching.value = true
     try {
       await api.setStatus(id, next)
-      showToast('修改成功', 'success')
+      toast('修改成功', 'success')
     } catch (reason) {
       // The switch shows what the back-end holds.
       member.value.status = before
       notify(failureText(reason, '操作失败！'), 'danger')
-    } finally {
-      switching.value = false
     }
+  })
+
+  async function changeStatus(next: unknown): Promise<void> {
+    const id = memberId.value
+    if (id === null || (next !== 1 && next !== 2)) return
+    await switching.run(id, next)
   }
 
   /** Opens a page of the menu with the member's id put into its address. */
   function openWith(address: (id: string) => string): void {
-    void push(address(encodeURIComponent(String(memberId.value ?? '')))).catch(() => undefined)
+    void open(address(encodeURIComponent(String(memberId.value ?? ''))))
   }
 
-  return { member, memberId, switching, load, changeStatus, openWith }
+  return { member, memberId, switching: switching.running, load, changeStatus, openWith }
 }

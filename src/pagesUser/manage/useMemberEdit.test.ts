@@ -3,15 +3,14 @@ import { effectScope } from 'vue'
 import * as bloggerApi from '@/api/bloggerApi'
 import type { BloggerUpdateData } from '@/api/bloggerApi'
 import type { ResponseEnvelope, TeamMember } from '@/api/types'
-import { back } from '@/shell/navigation'
-import { notify } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import { memberOf } from '../../../mock-api/routes/team.ts'
 import { BACK_MS, SHOW_FORM_MS, memberEditApi, useMemberEdit, type MemberEditApi } from './useMemberEdit'
+import { TOKENS } from '@/test/accounts'
 
-vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ back: vi.fn(async () => undefined) }))
+const notify = vi.fn()
+const back = vi.fn(async (_delta?: number) => undefined)
 
 const standIn = ownStandIn()
 const passes = () => Promise.resolve()
@@ -19,7 +18,7 @@ const wait = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
 function edit(api?: MemberEditApi) {
   const scope = effectScope()
-  return scope.run(() => useMemberEdit(api))!
+  return scope.run(() => useMemberEdit({ api, notify, leave: back }))!
 }
 
 const reply = <T>(data: T): Promise<ResponseEnvelope<T>> => Promise.resolve({ code: 0, data })
@@ -44,7 +43,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   store.commit(MUTATIONS.SET_CURRENT_USER, {
     data: { id: 1003, account_type: 3 },
-    token: 'c3d4e5f60718293a4b5c6d7e8f90a1b2',
+    token: TOKENS.manager,
   })
 })
 afterEach(() => vi.useRealTimers())

@@ -10,12 +10,14 @@ import type { UpperUserQuery } from '@/api/publicApi'
 import type { DictionaryItem, Id, ResponseEnvelope, TeamMember } from '@/api/types'
 import { useTimers } from '@/pagesUser/account/useAccountList'
 import type { PickerRow } from '@/pagesUser/account/useAccountEdit'
+import { useLeavePage } from '@/shell/leave'
 import type { PageQuery } from '@/shell/lifecycle'
-import { back } from '@/shell/navigation'
-import { notify } from '@/platform/ui'
+import { notify as realNotify } from '@/platform/ui'
 import { checkAuthority } from '@/utils/authority'
 import { BLOGGER_TYPE_MAPPER, BLOGGER_TYPE_OPTIONS, codeLabel } from '@/utils/constants'
 import { failureText } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
+import { useLatest } from '@/utils/useLatest'
 
 export type EditMode = 1 | 2 | 3
 
@@ -105,7 +107,17 @@ export const TYPE_ROWS: PickerRow[] = BLOGGER_TYPE_OPTIONS.map((option) => ({ na
 /** Field names the save checks: the password pair alone in mode 3, every row shown otherwise. */
 export type Validate = (names?: string[]) => Promise<unknown>
 
-export function useMemberEdit(api: MemberEditApi = memberEditApi) {
+export interface MemberEditOptions {
+  api?: MemberEditApi
+  notify?: typeof realNotify
+  leave?: (delta?: number) => Promise<void>
+}
+
+export function useMemberEdit({
+  api = memberEditApi,
+  notify = realNotify,
+  leave = useLeavePage(),
+}: MemberEditOptions = {}) {
   const mode = ref<EditMode | null>(null)
   const form = ref<MemberForm>(startForm(null))
   const shown = ref(false)
@@ -114,8 +126,7 @@ export function useMemberEdit(api: MemberEditApi = memberEditApi) {
   /** Signing periods start no earlier than the day the page opened. */
   const openedAt = new Date()
   const later = useTimers()
-  let leaderRun = 0
-  let saved = false
+  const leaderLoads = useLatest()
 
   const typeText = computed(() => codeLabel(BLOGGER_TYPE_MAPPER, form.value.blogger_type) ?? '')
   const typeLocked = computed(() => !checkAuthority(['pagesUser:blogger:edit_type']))
@@ -126,10 +137,10 @@ export function useMemberEdit(api: MemberEditApi = memberEditApi) {
   const periodShown = computed(() => mode.value === 2 && Number(form.value.sign) === 1)
 
   function loadLeaders(request: Promise<ResponseEnvelope<DictionaryItem[]>>): void {
-    const mine = ++leaderRun
+    const ticket = leaderLoads.begin()
     request.then(
       (reply) => {
-        if (mine === leaderRun) leaders.value = pickerRows(reply.data)
+        if (ticket.current) leaders.value = pickerRows(reply.data)
       },
       () => undefined,
     )
@@ -196,27 +207,37 @@ export function useMemberEdit(api: MemberEditApi = memberEditApi) {
     })
   }
 
+  // After a success the page is leaving: a further tap sends nothing.
+  const saveAction = useAction(
+    async (validate: Validate): Promise<boolean> => {
+      saving.value = true
+      try {
+        try {
+          await validate(mode.value === 3 ? ['password', 'password1'] : undefined)
+        } catch {
+          // Each failing row shows its own message.
+          return false
+        }
+        try {
+          await request()
+        } catch (reason) {
+          notify(failureText(reason, '保存失败'), 'danger')
+          return false
+        }
+        notify('保存成功', 'success')
+        // Back to the member list, which reloads as it shows.
+        later(() => void leave(2), BACK_MS)
+        return true
+      } finally {
+        saving.value = false
+      }
+    },
+    { holdAfterSuccess: (saved) => saved },
+  )
+
   async function save(validate: Validate): Promise<void> {
-    if (saving.value || saved || !shown.value || mode.value === null) return
-    saving.value = true
-    try {
-      await validate(mode.value === 3 ? ['password', 'password1'] : undefined)
-    } catch {
-      // Each failing row shows its own message.
-      saving.value = false
-      return
-    }
-    try {
-      await request()
-      saved = true
-      notify('保存成功', 'success')
-      // Back to the member list, which reloads as it shows.
-      later(() => void back(2).catch(() => undefined), BACK_MS)
-    } catch (reason) {
-      notify(failureText(reason, '保存失败'), 'danger')
-    } finally {
-      saving.value = false
-    }
+    if (!shown.value || mode.value === null) return
+    await saveAction.run(validate)
   }
 
   return {

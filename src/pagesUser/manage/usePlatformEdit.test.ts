@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { PlatformAccount } from '@/api/types'
-import { back } from '@/shell/navigation'
-import { notify } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import { mediaOf } from '../../../mock-api/routes/media.ts'
 import { BACK_MS } from './useMemberEdit'
 import { ACCOUNT_RULES, usePlatformEdit, type PlatformEditApi } from './usePlatformEdit'
+import { TOKENS } from '@/test/accounts'
 
-vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ back: vi.fn(async () => undefined) }))
+const notify = vi.fn()
+const back = vi.fn(async (_delta?: number) => undefined)
 
 const standIn = ownStandIn()
 const passes = () => Promise.resolve()
@@ -18,7 +17,7 @@ const accountOf = (id: number) => mediaOf(standIn.state()).accounts.find((a) => 
 
 function edit(api?: PlatformEditApi) {
   const scope = effectScope()
-  return scope.run(() => usePlatformEdit(api))!
+  return scope.run(() => usePlatformEdit({ api, notify, leave: back }))!
 }
 
 beforeEach(async () => {
@@ -26,7 +25,7 @@ beforeEach(async () => {
   await standIn.reset()
   store.commit(MUTATIONS.SET_CURRENT_USER, {
     data: { id: 1003, account_type: 3 },
-    token: 'c3d4e5f60718293a4b5c6d7e8f90a1b2',
+    token: TOKENS.manager,
   })
 })
 afterEach(() => vi.useRealTimers())

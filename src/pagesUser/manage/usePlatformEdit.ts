@@ -7,10 +7,11 @@ import type { PlatformUpdateData } from '@/api/bloggerPlatformApi'
 import type { DictionaryItem, Id, PlatformAccount, ResponseEnvelope } from '@/api/types'
 import { isFanCount, reviewLocked, type PickerRow } from '@/pagesUser/account/useAccountEdit'
 import { useTimers } from '@/pagesUser/account/useAccountList'
+import { useLeavePage } from '@/shell/leave'
 import type { PageQuery } from '@/shell/lifecycle'
-import { back } from '@/shell/navigation'
-import { notify } from '@/platform/ui'
+import { notify as realNotify } from '@/platform/ui'
 import { failureText } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
 import { SHOW_FORM_MS, BACK_MS, type Validate } from './useMemberEdit'
 
 /** The record as its detail gave it; nothing before that. */
@@ -44,13 +45,22 @@ const realApi: PlatformEditApi = {
   update: bloggerPlatformApi.update,
 }
 
-export function usePlatformEdit(api: PlatformEditApi = realApi) {
+export interface PlatformEditOptions {
+  api?: PlatformEditApi
+  notify?: typeof realNotify
+  leave?: (delta?: number) => Promise<void>
+}
+
+export function usePlatformEdit({
+  api = realApi,
+  notify = realNotify,
+  leave = useLeavePage(),
+}: PlatformEditOptions = {}) {
   const form = ref<AccountForm>({})
   const shown = ref(false)
   const saving = ref(false)
   const categories = ref<PickerRow[]>([])
   const later = useTimers()
-  let saved = false
 
   /** In review or approved: the home page and the account id stay as they are. */
   const locked = computed(() => reviewLocked(form.value))
@@ -82,26 +92,36 @@ export function usePlatformEdit(api: PlatformEditApi = realApi) {
     form.value.category_id = Number(row.id)
   }
 
+  // After a success the page is leaving: a further tap sends nothing.
+  const saveAction = useAction(
+    async (validate: Validate): Promise<boolean> => {
+      saving.value = true
+      try {
+        try {
+          await validate()
+        } catch {
+          return false
+        }
+        try {
+          // A copy: the request drops empty keys from what it is given, and the form keeps them.
+          await api.update({ ...form.value } as PlatformUpdateData)
+        } catch (reason) {
+          notify(failureText(reason, '保存失败'), 'danger')
+          return false
+        }
+        notify('保存成功', 'success')
+        later(() => void leave(), BACK_MS)
+        return true
+      } finally {
+        saving.value = false
+      }
+    },
+    { holdAfterSuccess: (saved) => saved },
+  )
+
   async function save(validate: Validate): Promise<void> {
-    if (saving.value || saved || !shown.value) return
-    saving.value = true
-    try {
-      await validate()
-    } catch {
-      saving.value = false
-      return
-    }
-    try {
-      // A copy: the request drops empty keys from what it is given, and the form keeps them.
-      await api.update({ ...form.value } as PlatformUpdateData)
-      saved = true
-      notify('保存成功', 'success')
-      later(() => void back().catch(() => undefined), BACK_MS)
-    } catch (reason) {
-      notify(failureText(reason, '保存失败'), 'danger')
-    } finally {
-      saving.value = false
-    }
+    if (!shown.value) return
+    await saveAction.run(validate)
   }
 
   return { form, shown, saving, categories, locked, load, pickCategory, save }
