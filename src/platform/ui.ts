@@ -17,28 +17,54 @@ export interface ModalOptions {
   closeOnClickOverlay?: boolean
 }
 
-/** A modal dialog; resolves with which button closed it. */
-export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const base = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? config.themeColor,
-    cancelButtonText: options.cancelText ?? '取消',
-    closeOnClickOverlay: options.closeOnClickOverlay ?? false,
-  }
-  try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** Settles the dialog on screen as a cancel; the toolkit shows one dialog at a time. */
+let cancelShown: (() => void) | null = null
+
+/**
+ * A modal dialog; resolves with which button closed it. A dialog closed any other way (the back key,
+ * a tap outside, a newer dialog taking its place) resolves as a cancel.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  cancelShown?.()
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      if (cancelShown === cancel) cancelShown = null
+      resolve(result)
+    }
+    const cancel = () => settle(CANCELLED)
+    cancelShown = cancel
+    const base = {
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? config.themeColor,
+      cancelButtonText: options.cancelText ?? '取消',
+      closeOnClickOverlay: options.closeOnClickOverlay ?? false,
+      // The toolkit closes its dialog on a history move without settling it; its close event settles it
+      // here, a task later, so that a button's own outcome (already on its way) wins.
+      onClose: () => setTimeout(cancel, 0),
+    }
+    const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
+    shown.then(() => settle(CONFIRMED), cancel)
+  })
 }
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
+/** A short message; an empty text shows nothing (a failure the user has already been told of). */
 export function showToast(message: string, icon: ToastIcon = 'none', duration = 2000): void {
+  if (message === '' && icon !== 'loading') return
   vantToast({ message, type: icon === 'none' ? 'text' : icon, duration, forbidClick: icon === 'loading' })
 }
 
@@ -52,8 +78,9 @@ export function hideLoading(): void {
 
 export type NotifyType = 'primary' | 'success' | 'warning' | 'danger'
 
-/** The notification bar at the top of the screen. */
+/** The notification bar at the top of the screen; an empty text shows nothing. */
 export function notify(message: string, type: NotifyType = 'danger', duration = 3000): void {
+  if (message === '') return
   showNotify({ type, message, duration })
 }
 
