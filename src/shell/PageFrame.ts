@@ -72,8 +72,16 @@ function createFrame(entry: StackEntry): Component {
           return null
         }
 
+        // A page with pull-down refresh fills the screen between the bars, so a pull anywhere on it counts.
+        const frameClass = [
+          'shell-page',
+          `shell-page--${layer}`,
+          entry.page.refresh && 'shell-page--refresh',
+          entry.page.refresh && !entry.page.customNav && 'shell-page--titled',
+          entry.page.refresh && entry.page.tab && 'shell-page--tabbed',
+        ]
         return () =>
-          h('div', { class: ['shell-page', `shell-page--${layer}`], 'data-shell-page': entry.page.path }, [
+          h('div', { class: frameClass, 'data-shell-page': entry.page.path }, [
             entry.page.refresh
               ? h(
                   PullRefresh,
