@@ -36,9 +36,10 @@ function launchWith(session: typeof CREATOR | null) {
   })
 }
 
+// The hooks run at once here; in the app they wait for the first frame.
 const Host = defineComponent({
   setup() {
-    useAppLifecycle()
+    useAppLifecycle((task) => task())
     return () => null
   },
 })

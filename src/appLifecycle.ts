@@ -6,6 +6,7 @@ import * as appInfoApi from '@/api/appInfoApi'
 import type { AppVersionInfo } from '@/api/types'
 import { getSystem } from '@/platform/system'
 import { addInterceptor, open, type NavOperation } from '@/shell/navigation'
+import { afterNextPaint } from '@/shell/paint'
 import { stackEntries } from '@/shell/stack'
 import { ACTIONS, store } from '@/store'
 import { failureText } from '@/utils/failure'
@@ -126,10 +127,15 @@ export function onAppShow(): void {
 
 export function onAppHide(): void {}
 
-/** The application hooks; called once from the root component. */
-export function useAppLifecycle(): void {
-  onAppLaunch()
-  onAppShow()
+/**
+ * The application hooks; called once from the root component. Launch and show run, in their order, once the
+ * first frame is on screen: the first paint needs none of their requests.
+ */
+export function useAppLifecycle(afterFirstPaint: (task: () => void) => void = afterNextPaint): void {
+  afterFirstPaint(() => {
+    onAppLaunch()
+    onAppShow()
+  })
   const onVisibility = () => (document.visibilityState === 'visible' ? onAppShow() : onAppHide())
   document.addEventListener('visibilitychange', onVisibility)
   onScopeDispose(() => document.removeEventListener('visibilitychange', onVisibility))

@@ -1,14 +1,16 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { closeDialog } from 'vant'
 import { notify, showModal, showToast } from './ui'
 
 const settleSoon = () => new Promise((resolve) => setTimeout(resolve, 20))
+const openDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
 const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('.van-dialog button')].find((b) => b.textContent?.includes(text))
+  [...(openDialog()?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent?.includes(text))
 
 afterEach(async () => {
   closeDialog()
-  await settleSoon()
+  await vi.waitFor(() => expect(openDialog()).toBeUndefined())
 })
 
 describe('showModal', () => {
@@ -22,18 +24,18 @@ describe('showModal', () => {
     },
   ])('settles when closed by $how', async ({ close, result }) => {
     const shown = showModal({ title: '登录失效', content: '登录已过期，请重新登录！', confirmText: '重新登录' })
-    await settleSoon()
+    await vi.waitFor(() => expect(button('重新登录')).toBeDefined())
     expect(document.querySelector('.van-dialog')?.textContent).toContain('登录已过期，请重新登录！')
     close()
     await expect(shown).resolves.toEqual(result)
   })
 
   it('settles a dialog as cancelled when a newer one takes its place', async () => {
-    const first = showModal({ title: '登录失效', showCancel: false })
-    await settleSoon()
+    const first = showModal({ title: '登录失效', showCancel: false, confirmText: '重新登录' })
+    await vi.waitFor(() => expect(button('重新登录')).toBeDefined())
     const second = showModal({ title: '安全提示', showCancel: false, confirmText: '前去修改' })
     await expect(first).resolves.toEqual({ confirm: false, cancel: true })
-    await settleSoon()
+    await vi.waitFor(() => expect(button('前去修改')).toBeDefined())
     button('前去修改')!.click()
     await expect(second).resolves.toEqual({ confirm: true, cancel: false })
   })

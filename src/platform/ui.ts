@@ -1,10 +1,20 @@
 // Dialogs, toasts, the notify bar, loading and action sheets: Vant's functional APIs, wrapped once.
-import { closeToast, showConfirmDialog, showDialog, showNotify, showToast as vantToast } from 'vant'
-import { showActionSheet as sheet } from './action-sheet'
+// The toolkit's parts load on first use, so none of them weighs on the start-up.
 import { config } from '@/config'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
+
+type Toolkit = typeof import('./ui-toolkit')
+
+let toolkitLoad: Promise<Toolkit> | null = null
+
+/** Every call waits on the same load, so messages keep the order they were asked in. */
+function toolkit(): Promise<Toolkit> {
+  toolkitLoad ??= import('./ui-toolkit')
+  return toolkitLoad
+}
+
+function withToolkit(use: (t: Toolkit) => unknown): void {
+  toolkit().then(use, (error: unknown) => console.error('messages failed to load:', error))
+}
 
 export interface ModalOptions {
   title?: string
@@ -55,8 +65,9 @@ export function showModal(options: ModalOptions): Promise<ModalResult> {
       // here, a task later, so that a button's own outcome (already on its way) wins.
       onClose: () => setTimeout(cancel, 0),
     }
-    const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-    shown.then(() => settle(CONFIRMED), cancel)
+    toolkit()
+      .then((t) => (options.showCancel === false ? t.showDialog(base) : t.showConfirmDialog(base)))
+      .then(() => settle(CONFIRMED), cancel)
   })
 }
 
@@ -65,15 +76,17 @@ export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 /** A short message; an empty text shows nothing (a failure the user has already been told of). */
 export function showToast(message: string, icon: ToastIcon = 'none', duration = 2000): void {
   if (message === '' && icon !== 'loading') return
-  vantToast({ message, type: icon === 'none' ? 'text' : icon, duration, forbidClick: icon === 'loading' })
+  withToolkit((t) =>
+    t.showToast({ message, type: icon === 'none' ? 'text' : icon, duration, forbidClick: icon === 'loading' }),
+  )
 }
 
 export function showLoading(message = '加载中'): void {
-  vantToast({ message, type: 'loading', duration: 0, forbidClick: true })
+  withToolkit((t) => t.showToast({ message, type: 'loading', duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToolkit((t) => t.closeToast())
 }
 
 export type NotifyType = 'primary' | 'success' | 'warning' | 'danger'
@@ -81,7 +94,10 @@ export type NotifyType = 'primary' | 'success' | 'warning' | 'danger'
 /** The notification bar at the top of the screen; an empty text shows nothing. */
 export function notify(message: string, type: NotifyType = 'danger', duration = 3000): void {
   if (message === '') return
-  showNotify({ type, message, duration })
+  withToolkit((t) => t.showNotify({ type, message, duration }))
 }
 
-export const showActionSheet = sheet
+/** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
+export function showActionSheet(items: string[], cancelText?: string): Promise<number> {
+  return import('./action-sheet').then((sheet) => sheet.showActionSheet(items, cancelText))
+}

@@ -4,23 +4,12 @@ import { defineComponent, h, markRaw, onActivated, provide, ref, shallowRef, typ
 import { PullRefresh } from 'vant'
 import 'vant/es/pull-refresh/style'
 import { PAGE_ENTRY } from './lifecycle'
+import { afterNextPaint } from './paint'
 import { pageMounted, pageWillMount, startPullDownRefresh, type StackEntry } from './stack'
 import { pageOnScreen } from './windowEffects'
 
 const frames = new WeakMap<StackEntry, Component>()
 let firstFrame = true
-
-/** Runs `task` once, after the next frame; the timer covers a document that draws no frames (hidden). */
-function afterNextPaint(task: () => void): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    task()
-  }
-  requestAnimationFrame(() => setTimeout(run, 0))
-  setTimeout(run, 100)
-}
 
 export function frameOf(entry: StackEntry): Component {
   let frame = frames.get(entry)

@@ -2,7 +2,7 @@
 import type { InjectionKey } from 'vue'
 import { createStore, useStore as useVuexStore, type Store } from 'vuex'
 import { installSession } from '@/api/request'
-import { getUserInfo } from '@/api/session'
+import { getUserInfo } from '@/api/storedSession'
 import { config } from '@/config'
 import { message } from './message'
 import { ACTIONS } from './names'

@@ -1,5 +1,5 @@
 // The two refresh actions of the store: session refresh and unread counts.
-import { getUserInfo } from '@/api/session'
+import { getUserInfo } from '@/api/storedSession'
 import { weakPassword } from '@/api/request'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as messageApi from '@/api/messageApi'

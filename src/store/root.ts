@@ -1,6 +1,6 @@
 // The root of the store: its getters, mutations and actions. Their names and payload types are read
 // from these objects (names.ts, typed.ts), so a new mutation is one entry here.
-import { deleteUserInfo, setUserInfo } from '@/api/session'
+import { deleteUserInfo, setUserInfo } from '@/api/storedSession'
 import { relaunch } from '@/shell/navigation'
 import { getUserInfoAction, showMessageBadge } from './refresh'
 import type {
