@@ -115,10 +115,14 @@ export async function appCheckUpdate(cardOpen: () => boolean = updateCardOpen): 
   }, UPDATE_DELAY_MS)
 }
 
-export function onAppLaunch(): void {
+/**
+ * The launch hook. The session refresh goes out at once (pages build from the permissions it brings); the
+ * update check, which the first screen does not need, waits for `later` (the first frame in the app).
+ */
+export function onAppLaunch(later: (task: () => void) => void = (task) => task()): void {
   store.dispatch(ACTIONS.GetUserInfo).catch((reason: unknown) => logFailure('user info', reason))
   invokeRouter()
-  void appCheckUpdate()
+  later(() => void appCheckUpdate())
 }
 
 export function onAppShow(): void {
@@ -128,14 +132,12 @@ export function onAppShow(): void {
 export function onAppHide(): void {}
 
 /**
- * The application hooks; called once from the root component. Launch and show run, in their order, once the
- * first frame is on screen: the first paint needs none of their requests.
+ * The application hooks; called once from the root component. The update check and the unread counts, in
+ * their order, wait until the first frame is on screen: the first paint needs neither.
  */
 export function useAppLifecycle(afterFirstPaint: (task: () => void) => void = afterNextPaint): void {
-  afterFirstPaint(() => {
-    onAppLaunch()
-    onAppShow()
-  })
+  onAppLaunch(afterFirstPaint)
+  afterFirstPaint(onAppShow)
   const onVisibility = () => (document.visibilityState === 'visible' ? onAppShow() : onAppHide())
   document.addEventListener('visibilitychange', onVisibility)
   onScopeDispose(() => document.removeEventListener('visibilitychange', onVisibility))
