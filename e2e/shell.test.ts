@@ -1,7 +1,7 @@
 // The page stack, tab bar and start-up in the browser. Navigation is driven through the shell's test hook;
 // the pages used are static ones, so their own behaviour does not get in the way.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures.ts'
+import { expect, fault, signIn, test } from './fixtures.ts'
 
 interface ShellHook {
   push(url: string): Promise<void>
@@ -173,4 +173,100 @@ test('a corrupt stored session starts signed out without an error screen', async
   await page.waitForLoadState('networkidle')
   expect(pageErrors).toEqual([])
   expect(sentTokens.every((token) => token === '')).toBe(true)
+})
+
+test('after a relaunch, Forward reaches none of the pages it closed', async ({ page }) => {
+  await open(page, MINE)
+  await navigate(page, 'push', `/${NO_PERMISSION}`)
+  await navigate(page, 'push', `/${PRIVACY}`)
+  expect(await navigate(page, 'relaunch', '/pages/login/login')).toBe('done')
+
+  await page.goForward()
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 50))))
+  await expect.poll(() => stackPaths(page)).toEqual(['pages/login/login'])
+  await expect.poll(() => new URL(page.url()).hash).toBe('#/pages/login/login')
+  await expect(frame(page, NO_PERMISSION)).toHaveCount(0)
+})
+
+test('the title bar stays above a sticky page header', async ({ page }) => {
+  await open(page, NO_PERMISSION)
+  await frame(page, NO_PERMISSION).evaluate((el) => {
+    const header = document.createElement('div')
+    header.id = 'sticky-probe'
+    header.style.cssText = 'position: sticky; top: 0; z-index: 10; height: 60px; background: #fff'
+    el.prepend(header)
+    const spacer = document.createElement('div')
+    spacer.style.height = '3000px'
+    el.append(spacer)
+  })
+  await page.evaluate(() => window.scrollTo(0, 800))
+  const onTop = await page.evaluate(() => !!document.elementFromPoint(195, 23)?.closest('.shell-title-bar'))
+  expect(onTop).toBe(true)
+  await expect(page.locator('.shell-title-bar')).toContainText('暂无权限')
+})
+
+test('a pull in the empty lower half of a short page refreshes it', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await open(page, 'pagesUser/bank/bankVerify?id=501')
+  await expect(page.locator('.bank-verify .van-cell__title').first()).toBeVisible()
+  const bottom = await page.evaluate(() => {
+    const track = document.querySelector('.van-pull-refresh__track')
+    return track ? Math.round(track.getBoundingClientRect().bottom) : 0
+  })
+  expect(bottom).toBeGreaterThanOrEqual(840)
+
+  const reloaded = page.waitForRequest((r) => r.url().includes('/api/public/bank/verify_info'))
+  const cdp = await page.context().newCDPSession(page)
+  const x = 195
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: 600 }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: 600 + step * 20 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+  await reloaded
+  expect(await hooksOf(page, 'pagesUser/bank/bankVerify')).toContain('pullDownRefresh')
+})
+
+const NEWER = JSON.stringify({
+  code: 0,
+  data: { version: '1.2.1', version_code: 121, url: 'https://download.lumaveo.example/a.apk', remark: '修复已知问题' },
+})
+
+test('a reload with the update card open stacks no second card; dismissing it lands on the home tab', async ({ page }) => {
+  await fault({ path: '/login/app_info', text: NEWER, times: 2 })
+  await open(page)
+  await expect(page.getByText('发现新版本')).toBeVisible()
+  const checked = page.waitForResponse((r) => r.url().includes('/api/login/app_info'))
+  await page.reload()
+  await checked
+  await expect(page.getByText('发现新版本')).toBeVisible()
+  // The launch check would push its card 1000 ms after its reply.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 1300)))
+  expect(await stackPaths(page)).toEqual(['shell/update/update'])
+
+  await page.getByRole('button', { name: '以后再说' }).tap()
+  await expect.poll(() => stackPaths(page)).toEqual([HOME])
+  await expect(tabBar(page)).toBeVisible()
+})
+
+test('an update card with a malformed record leaves for the home tab', async ({ page }) => {
+  await open(page, 'shell/update/update?obj=notjson')
+  await expect.poll(() => stackPaths(page)).toEqual([HOME])
+  await expect(tabBar(page)).toBeVisible()
+})
+
+test('log-out clears the unread badge of the messages tab', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await open(page)
+  const badge = tabBar(page).locator('.van-tabbar-item').nth(3).locator('.van-badge')
+  await expect(badge).toBeVisible()
+
+  await navigate(page, 'push', '/pagesUser/setting/index')
+  await page.getByText('退出登录').tap()
+  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+  await navigate(page, 'switchTab', `/${HOME}`)
+  await expect(tabBar(page)).toBeVisible()
+  await expect(badge).toHaveCount(0)
 })

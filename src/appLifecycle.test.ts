@@ -7,21 +7,14 @@ import { ownStandIn } from '@/test/stand-in'
 // Faults here hit paths that other test files call too.
 const { fault } = ownStandIn()
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  addInterceptor: vi.fn(() => () => {}),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 vi.mock('@/shell/tabbar', () => ({ setTabBadge: vi.fn(), removeTabBadge: vi.fn() }))
 vi.mock('@/platform/ui', async (original) => ({
   ...(await original<typeof import('@/platform/ui')>()),
   showModal: vi.fn(),
 }))
 
-const { addInterceptor, push } = await import('@/shell/navigation')
+const { addInterceptor, open } = await import('@/shell/navigation')
 const { removeTabBadge, setTabBadge } = await import('@/shell/tabbar')
 const { showModal } = await import('@/platform/ui')
 const { ACTIONS, store } = await import('@/store')
@@ -43,9 +36,10 @@ function launchWith(session: typeof CREATOR | null) {
   })
 }
 
+// The hooks run at once here; in the app they wait for the first frame.
 const Host = defineComponent({
   setup() {
-    useAppLifecycle()
+    useAppLifecycle((task) => task())
     return () => null
   },
 })
@@ -135,7 +129,7 @@ describe('the weak-password prompt', () => {
 
     close({ confirm: true, cancel: false })
     await flushPromises()
-    expect(push).toHaveBeenCalledWith('/pagesUser/setting/account/password')
+    expect(open).toHaveBeenCalledWith('/pagesUser/setting/account/password')
     await store.dispatch(ACTIONS.GetUserInfo)
     expect(showModal).toHaveBeenCalledTimes(2)
   })
@@ -213,10 +207,10 @@ describe('update check', () => {
     await appCheckUpdate()
     expect(asked('/login/app_info')).toEqual(['?type=1'])
     await new Promise((resolve) => setTimeout(resolve, 900))
-    expect(push).not.toHaveBeenCalled()
-    await vi.waitFor(() => expect(push).toHaveBeenCalledTimes(1), { timeout: 500 })
+    expect(open).not.toHaveBeenCalled()
+    await vi.waitFor(() => expect(open).toHaveBeenCalledTimes(1), { timeout: 500 })
 
-    const url = vi.mocked(push).mock.calls[0]![0]
+    const url = vi.mocked(open).mock.calls[0]![0]
     expect(url.startsWith(`${UPDATE_PAGE}?obj=`)).toBe(true)
     const record = parseEditionRecord(decodeURIComponent(url.slice(`${UPDATE_PAGE}?obj=`.length)))
     expect(record).toEqual({
@@ -232,13 +226,14 @@ describe('update check', () => {
   })
 
   it.each([
-    ['code 120, the installed one', () => fault({ path: '/login/app_info', text: newer(120) })],
-    ['a failed request', () => fault({ path: '/login/app_info', status: 500 })],
-  ])('%s opens nothing', async (_, arrange) => {
+    ['code 120, the installed one', () => fault({ path: '/login/app_info', text: newer(120) }), false],
+    ['a failed request', () => fault({ path: '/login/app_info', status: 500 }), false],
+    ['code 121 with a card already open (restored by a reload)', () => fault({ path: '/login/app_info', text: newer(121) }), true],
+  ])('%s opens nothing', async (_, arrange, cardOpen) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await arrange()
-    await appCheckUpdate()
+    await appCheckUpdate(() => cardOpen)
     await new Promise((resolve) => setTimeout(resolve, 1100))
-    expect(push).not.toHaveBeenCalled()
+    expect(open).not.toHaveBeenCalled()
   })
 })

@@ -5,7 +5,9 @@ import { config } from '@/config'
 import * as appInfoApi from '@/api/appInfoApi'
 import type { AppVersionInfo } from '@/api/types'
 import { getSystem } from '@/platform/system'
-import { addInterceptor, push, type NavOperation } from '@/shell/navigation'
+import { addInterceptor, open, type NavOperation } from '@/shell/navigation'
+import { afterNextPaint } from '@/shell/paint'
+import { stackEntries } from '@/shell/stack'
 import { ACTIONS, store } from '@/store'
 import { failureText } from '@/utils/failure'
 
@@ -86,8 +88,16 @@ export function parseEditionRecord(text: unknown): EditionRecord | null {
   }
 }
 
-/** Opens the update page 1000 ms after the back-end reports a newer version than the installed one. */
-export async function appCheckUpdate(): Promise<void> {
+/** Whether an update card is open already (a reload restores one from the URL). */
+export function updateCardOpen(): boolean {
+  return stackEntries().some((entry) => `/${entry.page.path}` === UPDATE_PAGE)
+}
+
+/**
+ * Opens the update page 1000 ms after the back-end reports a newer version than the installed one,
+ * unless a card is open by then.
+ */
+export async function appCheckUpdate(cardOpen: () => boolean = updateCardOpen): Promise<void> {
   const type = getSystem() === 'android' ? 1 : 2
   let info: AppVersionInfo | undefined
   try {
@@ -100,13 +110,19 @@ export async function appCheckUpdate(): Promise<void> {
   if (!info || !Number.isFinite(newest) || newest <= config.versionCode) return
   // Encoded: the release notes may hold "&", "#" or "?" that would cut the query short.
   const url = `${UPDATE_PAGE}?obj=${encodeURIComponent(JSON.stringify(editionRecord(info)))}`
-  setTimeout(() => push(url).catch((reason: unknown) => logFailure('update page', reason)), UPDATE_DELAY_MS)
+  setTimeout(() => {
+    if (!cardOpen()) void open(url)
+  }, UPDATE_DELAY_MS)
 }
 
-export function onAppLaunch(): void {
+/**
+ * The launch hook. The session refresh goes out at once (pages build from the permissions it brings); the
+ * update check, which the first screen does not need, waits for `later` (the first frame in the app).
+ */
+export function onAppLaunch(later: (task: () => void) => void = (task) => task()): void {
   store.dispatch(ACTIONS.GetUserInfo).catch((reason: unknown) => logFailure('user info', reason))
   invokeRouter()
-  void appCheckUpdate()
+  later(() => void appCheckUpdate())
 }
 
 export function onAppShow(): void {
@@ -115,10 +131,13 @@ export function onAppShow(): void {
 
 export function onAppHide(): void {}
 
-/** The application hooks; called once from the root component. */
-export function useAppLifecycle(): void {
-  onAppLaunch()
-  onAppShow()
+/**
+ * The application hooks; called once from the root component. The update check and the unread counts, in
+ * their order, wait until the first frame is on screen: the first paint needs neither.
+ */
+export function useAppLifecycle(afterFirstPaint: (task: () => void) => void = afterNextPaint): void {
+  onAppLaunch(afterFirstPaint)
+  afterFirstPaint(onAppShow)
   const onVisibility = () => (document.visibilityState === 'visible' ? onAppShow() : onAppHide())
   document.addEventListener('visibilitychange', onVisibility)
   onScopeDispose(() => document.removeEventListener('visibilitychange', onVisibility))

@@ -11,18 +11,13 @@ import request, {
 import { SESSION_KEY } from '@/api/session'
 import { registerTempFile } from '@/platform/files'
 import { showModal } from '@/platform/ui'
-import { push, relaunch } from '@/shell/navigation'
+import { open, relaunch } from '@/shell/navigation'
 import { LOGIN_PAGE, MUTATIONS, store } from '@/store'
+import { TOKENS } from '@/test/accounts'
 import { fault } from '@/test/stand-in'
+import { failureText, isSessionExpired } from '@/utils/failure'
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  addInterceptor: vi.fn(() => () => {}),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 vi.mock('@/platform/ui', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@/platform/ui')>()),
   showModal: vi.fn(),
@@ -66,7 +61,7 @@ async function settle(): Promise<void> {
 beforeEach(() => {
   vi.mocked(showModal).mockReset()
   vi.mocked(relaunch).mockClear()
-  vi.mocked(push).mockClear()
+  vi.mocked(open).mockClear()
 })
 
 describe('headers', () => {
@@ -164,7 +159,11 @@ describe('reply rules', () => {
     await fault({ path: '/__echo/expired', status: 401, times: 3 })
 
     const results = await Promise.allSettled([1, 2, 3].map(() => echoGet('/__echo/expired')))
-    expect(results).toEqual(Array(3).fill({ status: 'rejected', reason: EXPIRED_TEXT }))
+    const reasons = results.map((r) => (r.status === 'rejected' ? r.reason : r))
+    // Marked, so that a page's own failure text is empty and no toast covers the dialog.
+    expect(reasons.map((r) => [isSessionExpired(r), (r as Error).message, failureText(r, '保存失败')])).toEqual(
+      Array(3).fill([true, EXPIRED_TEXT, '']),
+    )
     expect(showModal).toHaveBeenCalledTimes(1)
     expect(showModal).toHaveBeenCalledWith(
       expect.objectContaining({
@@ -185,8 +184,44 @@ describe('reply rules', () => {
 
     // Closed again: the next expired session gets its dialog.
     await fault({ path: '/__echo/expired', status: 401 })
-    await expect(echoGet('/__echo/expired')).rejects.toBe(EXPIRED_TEXT)
+    await expect(echoGet('/__echo/expired')).rejects.toThrow(EXPIRED_TEXT)
     expect(showModal).toHaveBeenCalledTimes(2)
+    closers[1]!({ confirm: false, cancel: true })
+    await settle()
+  })
+
+  it.each([
+    { case: 'a dialog closed without its button (the back key)', result: { confirm: false, cancel: true } },
+    { case: 'a confirmed dialog', result: { confirm: true, cancel: false } },
+  ])('shows the dialog again for a later 401 after $case', async ({ result }) => {
+    const closers = holdDialogs()
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+    await fault({ path: '/__echo/expired', status: 401, times: 2 })
+    await expect(echoGet('/__echo/expired')).rejects.toThrow(EXPIRED_TEXT)
+    closers[0]!(result)
+    await settle()
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+    await expect(echoGet('/__echo/expired')).rejects.toThrow(EXPIRED_TEXT)
+    expect(showModal).toHaveBeenCalledTimes(2)
+    closers[1]!({ confirm: false, cancel: true })
+    await settle()
+  })
+
+  it('drops a 401 to a call of an earlier session: no dialog, no logout of the session held now', async () => {
+    holdDialogs()
+    localStorage.setItem(SESSION_KEY, JSON.stringify({ data: { id: 1001 }, token: TOKEN }))
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+    await fault({ path: '/__echo/late', status: 401, delay: 150 })
+    const late = echoGet('/__echo/late')
+    // Signed in again while the old call waits.
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1002 }, token: TOKENS.consultant })
+
+    const reason: unknown = await late.catch((r: unknown) => r)
+    expect(isSessionExpired(reason)).toBe(true)
+    expect(failureText(reason, '加载失败')).toBe('')
+    expect(showModal).not.toHaveBeenCalled()
+    expect(store.getters.token).toBe(TOKENS.consultant)
+    expect(relaunch).not.toHaveBeenCalled()
   })
 
   it('ends a reply slower than the time-out with a rejection text', async () => {
@@ -254,7 +289,7 @@ describe('weakPassword', () => {
     )
     closers[0]!({ confirm: true, cancel: false })
     await settle()
-    expect(push).toHaveBeenCalledWith(PASSWORD_PAGE)
+    expect(open).toHaveBeenCalledWith(PASSWORD_PAGE)
     weakPassword()
     expect(showModal).toHaveBeenCalledTimes(2)
   })

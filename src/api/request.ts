@@ -2,8 +2,8 @@
 import { config } from '@/config'
 import { tempFile } from '@/platform/files'
 import { showModal } from '@/platform/ui'
-import { push } from '@/shell/navigation'
-import { ACTIONS, store } from '@/store'
+import { open } from '@/shell/navigation'
+import { SessionExpired } from '@/utils/failure'
 import { isZeroCode } from '@/utils/tools'
 
 export type Method = 'GET' | 'POST'
@@ -33,11 +33,29 @@ export const TIMEOUT_TEXT = '请求超时'
 export const MISSING_FILE_TEXT = '找不到要上传的文件'
 export const PASSWORD_PAGE = '/pagesUser/setting/account/password'
 
+/** What the client needs of the signed-in session; the store installs it (the client imports no store). */
+export interface RequestSession {
+  /** The session token held now, sent as `token`. */
+  token(): string | null
+  /** Ends the session; the re-login dialog's confirm. */
+  logOut(): unknown
+}
+
 interface RawReply {
   status: number
   session: string | null
   text: string
+  /** The token the call was sent with. */
+  sentToken: string
 }
+
+let session: RequestSession = { token: () => null, logOut: () => undefined }
+
+export function installSession(next: RequestSession): void {
+  session = next
+}
+
+const currentToken = (): string => session.token() ?? ''
 
 /** The last non-empty `koc-session` the back-end sent; memory only. */
 let sessionEcho = ''
@@ -69,8 +87,8 @@ function withQuery(path: string, data: Record<string, unknown> | undefined): str
   return path + joiner + pairs.join('&')
 }
 
-function buildHeaders(custom: Record<string, string> | undefined, json: boolean): Headers {
-  const headers = new Headers({ token: store.getters.token ?? '', 'koc-session': sessionEcho, cak: config.clientCode })
+function buildHeaders(token: string, custom: Record<string, string> | undefined, json: boolean): Headers {
+  const headers = new Headers({ token, 'koc-session': sessionEcho, cak: config.clientCode })
   if (json) headers.set('content-type', 'application/json')
   for (const [k, v] of Object.entries(custom ?? {})) headers.set(k, v)
   return headers
@@ -82,7 +100,7 @@ function failureMessage(reason: unknown): string {
 }
 
 // A fetch signal alone does not always end a stalled call, so the timer settles it itself.
-function exchange(url: string, init: RequestInit, timeout: number): Promise<RawReply> {
+function exchange(url: string, init: RequestInit, sentToken: string, timeout: number): Promise<RawReply> {
   const controller = new AbortController()
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -90,7 +108,12 @@ function exchange(url: string, init: RequestInit, timeout: number): Promise<RawR
       reject(TIMEOUT_TEXT)
     }, timeout)
     fetch(url, { ...init, signal: controller.signal })
-      .then(async (res) => ({ status: res.status, session: res.headers.get('koc-session'), text: await res.text() }))
+      .then(async (res) => ({
+        status: res.status,
+        session: res.headers.get('koc-session'),
+        text: await res.text(),
+        sentToken,
+      }))
       // The browser's own transport errors ("Failed to fetch") mean nothing to a user.
       .then(resolve, () => reject(NETWORK_TEXT))
       .finally(() => clearTimeout(timer))
@@ -109,8 +132,9 @@ function parseBody(text: string): unknown {
 function settle<T>(reply: RawReply, checkCode: boolean): Promise<T> {
   if (reply.session) sessionEcho = reply.session
   if (reply.status === 401) {
-    openRelogin()
-    return Promise.reject(EXPIRED_TEXT)
+    // A reply to a call of an earlier session says nothing about the one held now.
+    if (reply.sentToken === currentToken()) openRelogin()
+    return Promise.reject(new SessionExpired(EXPIRED_TEXT))
   }
   if (reply.status !== 200) return Promise.reject(STATUS_TEXT + reply.status)
   const body = parseBody(reply.text)
@@ -127,23 +151,27 @@ function openRelogin(): void {
     content: '登录已过期，请重新登录！',
     showCancel: false,
     confirmText: '重新登录',
-    confirmColor: store.getters.theme_color,
+    confirmColor: config.themeColor,
   })
-    .then(({ confirm }) => (confirm ? store.dispatch(ACTIONS.LogOut) : undefined))
+    .then(({ confirm }) => (confirm ? session.logOut() : undefined))
     .catch((e: unknown) => console.error('re-login failed:', failureMessage(e)))
     .finally(() => {
       reloginOpen = false
     })
 }
 
-/** Sends a JSON call; resolves with the reply body, rejects with a text or the refusing envelope. */
+/**
+ * Sends a JSON call; resolves with the reply body, rejects with a text, the refusing envelope or, on 401,
+ * a `SessionExpired` whose text is "登录已过期！".
+ */
 export default function request<T = unknown>(options: RequestOptions): Promise<T> {
   const data = dropEmptyKeys(options.data, true)
   const isGet = options.method === 'GET'
-  const init: RequestInit = { method: options.method, headers: buildHeaders(options.header, true) }
+  const token = currentToken()
+  const init: RequestInit = { method: options.method, headers: buildHeaders(token, options.header, true) }
   if (!isGet && data !== undefined) init.body = JSON.stringify(data)
   const url = config.apiBaseUrl + (isGet ? withQuery(options.url, data) : options.url)
-  return exchange(url, init, options.timeout ?? config.timeoutMs).then((reply) => settle<T>(reply, true))
+  return exchange(url, init, token, options.timeout ?? config.timeoutMs).then((reply) => settle<T>(reply, true))
 }
 
 /**
@@ -157,9 +185,10 @@ export function upload<T = unknown>(options: UploadOptions, file: Blob | string)
   const form = new FormData()
   for (const [k, v] of Object.entries(data ?? {})) form.append(k, v === null ? 'null' : itemText(v))
   form.append('file', blob)
-  const init: RequestInit = { method: 'POST', headers: buildHeaders(options.header, false), body: form }
-  return exchange(config.apiBaseUrl + options.url, init, options.timeout ?? config.timeoutMs).then((reply) =>
-    settle<T>(reply, false),
+  const token = currentToken()
+  const init: RequestInit = { method: 'POST', headers: buildHeaders(token, options.header, false), body: form }
+  return exchange(config.apiBaseUrl + options.url, init, token, options.timeout ?? config.timeoutMs).then(
+    (reply) => settle<T>(reply, false),
   )
 }
 
@@ -172,9 +201,9 @@ export function weakPassword(): void {
     content: '当前账户安全性较低，请修改密码！',
     showCancel: false,
     confirmText: '前去修改',
-    confirmColor: store.getters.theme_color,
+    confirmColor: config.themeColor,
   })
-    .then(({ confirm }) => (confirm ? push(PASSWORD_PAGE) : undefined))
+    .then(({ confirm }) => (confirm ? open(PASSWORD_PAGE) : undefined))
     .catch((e: unknown) => console.error('password page failed:', failureMessage(e)))
     .finally(() => {
       weakPromptOpen = false

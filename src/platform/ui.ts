@@ -1,10 +1,20 @@
 // Dialogs, toasts, the notify bar, loading and action sheets: Vant's functional APIs, wrapped once.
-import { closeToast, showConfirmDialog, showDialog, showNotify, showToast as vantToast } from 'vant'
-import { showActionSheet as sheet } from './action-sheet'
+// The toolkit's parts load on first use, so none of them weighs on the start-up.
 import { config } from '@/config'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
-import 'vant/es/notify/style'
+
+type Toolkit = typeof import('./ui-toolkit')
+
+let toolkitLoad: Promise<Toolkit> | null = null
+
+/** Every call waits on the same load, so messages keep the order they were asked in. */
+function toolkit(): Promise<Toolkit> {
+  toolkitLoad ??= import('./ui-toolkit')
+  return toolkitLoad
+}
+
+function withToolkit(use: (t: Toolkit) => unknown): void {
+  toolkit().then(use, (error: unknown) => console.error('messages failed to load:', error))
+}
 
 export interface ModalOptions {
   title?: string
@@ -17,44 +27,77 @@ export interface ModalOptions {
   closeOnClickOverlay?: boolean
 }
 
-/** A modal dialog; resolves with which button closed it. */
-export async function showModal(options: ModalOptions): Promise<{ confirm: boolean; cancel: boolean }> {
-  const base = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText ?? '确定',
-    confirmButtonColor: options.confirmColor ?? config.themeColor,
-    cancelButtonText: options.cancelText ?? '取消',
-    closeOnClickOverlay: options.closeOnClickOverlay ?? false,
-  }
-  try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
-    return { confirm: true, cancel: false }
-  } catch {
-    return { confirm: false, cancel: true }
-  }
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+}
+
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+
+/** Settles the dialog on screen as a cancel; the toolkit shows one dialog at a time. */
+let cancelShown: (() => void) | null = null
+
+/**
+ * A modal dialog; resolves with which button closed it. A dialog closed any other way (the back key,
+ * a tap outside, a newer dialog taking its place) resolves as a cancel.
+ */
+export function showModal(options: ModalOptions): Promise<ModalResult> {
+  cancelShown?.()
+  return new Promise((resolve) => {
+    let settled = false
+    const settle = (result: ModalResult) => {
+      if (settled) return
+      settled = true
+      if (cancelShown === cancel) cancelShown = null
+      resolve(result)
+    }
+    const cancel = () => settle(CANCELLED)
+    cancelShown = cancel
+    const base = {
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText ?? '确定',
+      confirmButtonColor: options.confirmColor ?? config.themeColor,
+      cancelButtonText: options.cancelText ?? '取消',
+      closeOnClickOverlay: options.closeOnClickOverlay ?? false,
+      // The toolkit closes its dialog on a history move without settling it; its close event settles it
+      // here, a task later, so that a button's own outcome (already on its way) wins.
+      onClose: () => setTimeout(cancel, 0),
+    }
+    toolkit()
+      .then((t) => (options.showCancel === false ? t.showDialog(base) : t.showConfirmDialog(base)))
+      .then(() => settle(CONFIRMED), cancel)
+  })
 }
 
 export type ToastIcon = 'none' | 'success' | 'fail' | 'loading'
 
+/** A short message; an empty text shows nothing (a failure the user has already been told of). */
 export function showToast(message: string, icon: ToastIcon = 'none', duration = 2000): void {
-  vantToast({ message, type: icon === 'none' ? 'text' : icon, duration, forbidClick: icon === 'loading' })
+  if (message === '' && icon !== 'loading') return
+  withToolkit((t) =>
+    t.showToast({ message, type: icon === 'none' ? 'text' : icon, duration, forbidClick: icon === 'loading' }),
+  )
 }
 
 export function showLoading(message = '加载中'): void {
-  vantToast({ message, type: 'loading', duration: 0, forbidClick: true })
+  withToolkit((t) => t.showToast({ message, type: 'loading', duration: 0, forbidClick: true }))
 }
 
 export function hideLoading(): void {
-  closeToast()
+  withToolkit((t) => t.closeToast())
 }
 
 export type NotifyType = 'primary' | 'success' | 'warning' | 'danger'
 
-/** The notification bar at the top of the screen. */
+/** The notification bar at the top of the screen; an empty text shows nothing. */
 export function notify(message: string, type: NotifyType = 'danger', duration = 3000): void {
-  showNotify({ type, message, duration })
+  if (message === '') return
+  withToolkit((t) => t.showNotify({ type, message, duration }))
 }
 
-export const showActionSheet = sheet
+/** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
+export function showActionSheet(items: string[], cancelText?: string): Promise<number> {
+  return import('./action-sheet').then((sheet) => sheet.showActionSheet(items, cancelText))
+}

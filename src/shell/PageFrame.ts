@@ -4,23 +4,12 @@ import { defineComponent, h, markRaw, onActivated, provide, ref, shallowRef, typ
 import { PullRefresh } from 'vant'
 import 'vant/es/pull-refresh/style'
 import { PAGE_ENTRY } from './lifecycle'
+import { afterNextPaint } from './paint'
 import { pageMounted, pageWillMount, startPullDownRefresh, type StackEntry } from './stack'
 import { pageOnScreen } from './windowEffects'
 
 const frames = new WeakMap<StackEntry, Component>()
 let firstFrame = true
-
-/** Runs `task` once, after the next frame; the timer covers a document that draws no frames (hidden). */
-function afterNextPaint(task: () => void): void {
-  let done = false
-  const run = () => {
-    if (done) return
-    done = true
-    task()
-  }
-  requestAnimationFrame(() => setTimeout(run, 0))
-  setTimeout(run, 100)
-}
 
 export function frameOf(entry: StackEntry): Component {
   let frame = frames.get(entry)
@@ -72,8 +61,16 @@ function createFrame(entry: StackEntry): Component {
           return null
         }
 
+        // A page with pull-down refresh fills the screen between the bars, so a pull anywhere on it counts.
+        const frameClass = [
+          'shell-page',
+          `shell-page--${layer}`,
+          entry.page.refresh && 'shell-page--refresh',
+          entry.page.refresh && !entry.page.customNav && 'shell-page--titled',
+          entry.page.refresh && entry.page.tab && 'shell-page--tabbed',
+        ]
         return () =>
-          h('div', { class: ['shell-page', `shell-page--${layer}`], 'data-shell-page': entry.page.path }, [
+          h('div', { class: frameClass, 'data-shell-page': entry.page.path }, [
             entry.page.refresh
               ? h(
                   PullRefresh,

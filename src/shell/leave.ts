@@ -1,10 +1,10 @@
 // A page going back after its own asynchronous outcome: only while it is the top page, and only itself off
 // the stack. With no page below, it goes to the given page (the home tab unless the flow names one).
-import { back, relaunch, switchTab } from './navigation'
+import { back, HOME_URL, relaunch, switchTab } from './navigation'
 import { usePageEntry } from './lifecycle'
 import { backTarget, isTabUrl, topEntry } from './stack'
 
-export const HOME_URL = '/pages/main/main'
+export { HOME_URL } from './navigation'
 
 export function useLeavePage(): (delta?: number, fallback?: string) => Promise<void> {
   const entry = usePageEntry()

@@ -1,5 +1,17 @@
 // Navigation API of the page stack, with interceptors per operation. URLs look like "/pagesUser/bank/bank?id=1".
-import { backPages, backTarget, pushPage, relaunchPage, replacePage, switchTabPage, whenStarted } from './stack'
+import {
+  backPages,
+  backTarget,
+  pushPage,
+  relaunchPage,
+  replacePage,
+  switchTabPage,
+  topEntry,
+  whenStarted,
+} from './stack'
+
+/** Where a way back leads when no page is below: the home tab. */
+export const HOME_URL = '/pages/main/main'
 
 export type NavOperation = 'push' | 'replace' | 'switchTab' | 'relaunch' | 'back'
 
@@ -66,12 +78,19 @@ export function relaunch(url: string): Promise<void> {
   return enqueue(() => navigate('relaunch', url, relaunchPage))
 }
 
-/** Closes `delta` pages (1 unless given); with no page below, nothing happens. */
+/**
+ * Closes `delta` pages (1 unless given). With no page below, a page opened on its own (a reload, a link)
+ * gives way to the home tab; on a tab page nothing happens.
+ */
 export function back(delta?: number): Promise<void> {
   return enqueue(() => {
+    const below = backTarget(delta)
+    if (!below) {
+      const top = topEntry()
+      return top && !top.page.tab ? navigate('switchTab', HOME_URL, switchTabPage) : Promise.resolve()
+    }
     // Interceptors see the URL of the page that back shows; a rewritten URL has no meaning here.
-    const shown = backTarget(delta)?.route.fullPath ?? ''
-    return navigate('back', shown, () => backPages(delta))
+    return navigate('back', below.route.fullPath, () => backPages(delta))
   })
 }
 

@@ -15,6 +15,7 @@ import {
   usePageQuery,
 } from './lifecycle'
 import { createMemoryShellHistory, type MemoryShellHistory } from './memoryHistory'
+import { useLeavePage } from './leave'
 import { addInterceptor, back, push, relaunch, replace, switchTab } from './navigation'
 import type { PageDef, PageTable } from './pages'
 import ShellView from './ShellView.vue'
@@ -244,6 +245,17 @@ describe('page stack', () => {
     expect(history.position()).toBe(0)
   })
 
+  it.each([
+    ['a page opened on its own lands on the home tab', '/pagesUser/bank/bank', ['pages/main/main']],
+    ['a tab page stays', '/pages/mine/mine', ['pages/mine/mine']],
+  ])('back with no page below: %s', async (_, url, expected) => {
+    await start(url)
+    await back()
+    await settle()
+    expect(paths()).toEqual(expected)
+    expect(history.location()).toBe(`/${expected[0]}`)
+  })
+
   it('replace closes the top page and opens the new one in its place', async () => {
     await start()
     await push('/pagesUser/bank/bank')
@@ -287,6 +299,32 @@ describe('browser history', () => {
     expect(log).toContain('pagesUser/bank/mange load {}')
   })
 
+  it.each([
+    ['relaunch', () => relaunch('/pages/login/login'), ['pages/login/login']],
+    ['switchTab', () => switchTab('/pages/mine/mine'), ['pages/mine/mine']],
+  ])('forward reaches no page that %s closed', async (_, close, expected) => {
+    await start('/pages/mine/mine')
+    await push('/pagesUser/bank/bank')
+    await push('/pagesUser/bank/mange')
+    await close()
+    await settle()
+    log.length = 0
+
+    history.userGo(1)
+    await settle()
+    expect(paths()).toEqual(expected)
+    expect(history.location()).toBe(`/${expected[0]}`)
+    expect(log.filter((line) => line.includes('pagesUser'))).toEqual([])
+
+    // A page pushed afterwards is a fresh forward history of its own.
+    await push('/pageData/data')
+    history.userGo(-1)
+    await settle()
+    history.userGo(1)
+    await settle()
+    expect(paths()).toEqual([...expected, 'pageData/data'])
+  })
+
   it('opens the page alone when the back button goes past the first page', async () => {
     await start('/pagesUser/bank/bank', ['/pages/main/main', '/pagesUser/bank/mange'])
     expect(paths()).toEqual(['pagesUser/bank/bank'])
@@ -322,6 +360,48 @@ describe('browser history', () => {
     expect(paths()).toEqual(expected)
     expect(history.location()).toBe(location)
     expect(inputs()).toHaveLength(1)
+  })
+})
+
+describe('leaving a page after its own outcome', () => {
+  let leave: ReturnType<typeof useLeavePage> = () => Promise.resolve()
+  const leavingPage = (path: string) =>
+    definePage(path, '', {
+      setup() {
+        leave = useLeavePage()
+        return () => h('div', { class: 'page-input', 'data-page': path })
+      },
+    })
+
+  it('goes back only while its page is on top, and only itself off the stack', async () => {
+    extraPages.set('pageData/data', leavingPage('pageData/data'))
+    await start()
+    await push('/pagesUser/bank/bank')
+    await push('/pageData/data')
+    await settle()
+    const leaveData = leave
+    await push('/pagesUser/bank/mange')
+    await settle()
+
+    await leaveData()
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank', 'pageData/data', 'pagesUser/bank/mange'])
+    await back()
+    await leaveData()
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank'])
+    // Once closed, a late outcome changes nothing.
+    await leaveData()
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank'])
+  })
+
+  it.each([
+    ['the home tab', undefined, ['pages/main/main']],
+    ['the page the flow names', '/pages/login/login', ['pages/login/login']],
+  ])('with no page below goes to %s', async (_, fallback, expected) => {
+    extraPages.set('pageData/data', leavingPage('pageData/data'))
+    await start('/pageData/data')
+    await leave(1, fallback)
+    await settle()
+    expect(paths()).toEqual(expected)
   })
 })
 

@@ -60,6 +60,8 @@ const stack = shallowRef<readonly StackEntry[]>([])
 /** Tab pages alive in the background. */
 const parked = shallowRef<readonly StackEntry[]>([])
 let history: ShellHistory | null = null
+/** History positions above this one belong to pages a relaunch or tab switch closed; forward cannot reopen them. */
+let closedAbove: number | null = null
 let pages: PageTable | null = null
 let stopListening: (() => void) | null = null
 let appVisible = true
@@ -243,6 +245,7 @@ async function rewriteBase(depth: number, entry: StackEntry): Promise<void> {
   if (depth > 1) await h.go(-(depth - 1))
   h.replace(entry.route.fullPath)
   entry.position = h.position()
+  closedAbove = entry.position
 }
 
 export async function pushPage(url: string): Promise<void> {
@@ -250,7 +253,9 @@ export async function pushPage(url: string): Promise<void> {
   // A tab page is never stacked: it is switched to.
   if (target.page.tab) return switchToTab(target)
   const h = requireHistory()
+  // A push ends the browser's forward entries, the closed pages' among them.
   h.push(target.route.fullPath)
+  closedAbove = null
   setStack([...stack.value, createEntry(target, h.position())])
 }
 
@@ -317,6 +322,11 @@ function onHistoryMove(url: string, position: number): void {
   const current = stack.value
   const top = last(current)
   if (!top) return
+  if (closedAbove !== null && position > closedAbove && top.position === closedAbove) {
+    // Forward into a page that was closed: the history goes back where it was, the screen stays.
+    void requireHistory().go(closedAbove - position)
+    return
+  }
   if (position < top.position) {
     const kept = current.filter((entry) => entry.position <= position)
     if (last(kept)?.position === position) {
@@ -350,6 +360,7 @@ export function startShell(options: ShellOptions): void {
   stack.value = []
   parked.value = []
   appVisible = true
+  closedAbove = null
   history = options.history
   pages = options.pages
   const url = history.location()

@@ -1,5 +1,5 @@
 // What the shown page changes on the window: scroll position per page, reach-bottom, bounce, title.
-import { onBeforeUnmount, onMounted, watchEffect } from 'vue'
+import { onBeforeUnmount, onMounted, watch, watchEffect } from 'vue'
 import { config } from '@/config'
 import { reachBottom, setAppVisible, shellView, type StackEntry } from './stack'
 
@@ -13,6 +13,14 @@ export function pageOnScreen(entry: StackEntry): void {
   scrollOwner = entry
   atBottom = false
   window.scrollTo(0, entry.scrollTop)
+}
+
+/**
+ * The page leaving the screen keeps the window's scroll position as it stands at that moment. Scroll events
+ * come once a frame, so a tap that lands before the frame would otherwise leave an older position saved.
+ */
+function keepLeavingScroll(leaving: StackEntry | undefined): void {
+  if (leaving && leaving === scrollOwner) leaving.scrollTop = window.scrollY
 }
 
 function onScroll(): void {
@@ -29,6 +37,12 @@ function onVisibilityChange(): void {
 }
 
 export function useWindowEffects(): void {
+  // Synchronous: the page below must not yet have been swapped out of the document.
+  watch(
+    () => shellView.value.base,
+    (_, leaving) => keepLeavingScroll(leaving),
+    { flush: 'sync' },
+  )
   watchEffect(() => {
     const { base, overlay } = shellView.value
     const root = document.documentElement.classList

@@ -1,17 +1,12 @@
 import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest'
 import { getUserInfo, SESSION_KEY } from '@/api/session'
 import { relaunch } from '@/shell/navigation'
+import { removeTabBadge } from '@/shell/tabbar'
 import { createAppStore, LOGIN_PAGE, MUTATIONS, RELAUNCH_GUARD_MS, type AppStore } from '@/store'
 import type { SessionRecord, UserRecord } from '@/store/types'
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  addInterceptor: vi.fn(() => () => {}),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
+vi.mock('@/shell/tabbar', () => ({ setTabBadge: vi.fn(), removeTabBadge: vi.fn() }))
 
 const creator: UserRecord = {
   id: 1001,
@@ -94,7 +89,9 @@ describe('LOGOUT', () => {
       expect(s.getters.button_authority).toEqual([])
       expect(s.getters.router_authority).toEqual([])
       expect(localStorage.getItem(SESSION_KEY)).toBeNull()
-      expect(s.getters.message_info).toEqual({ total: 3, '1': 3 })
+      // The next person on this phone sees none of the previous user's unread counts.
+      expect(s.getters.message_info).toEqual({})
+      expect(removeTabBadge).toHaveBeenCalledWith(3)
 
       // A sign-in lands between two logouts of one burst: the second still clears it, without a relaunch.
       storeSession()

@@ -1,18 +1,21 @@
 // Namespaced module `message`: the unread counts.
-import type { Module } from 'vuex'
 import { getMessageCountAction } from './refresh'
-import type { MessageActionContext, MessageState, RootState } from './typed'
+import type { MessageActionContext, MessageState } from './typed'
 import type { MessageCounts } from './types'
 
-export const message: Module<MessageState, RootState> = {
+export const messageMutations = {
+  SET_MESSAGE_INFO(state: MessageState, counts: MessageCounts | null | undefined) {
+    state.message_info = counts ?? {}
+  },
+}
+
+export const messageActions = {
+  GetMessageCount: (ctx: MessageActionContext) => getMessageCountAction(ctx),
+}
+
+export const message = {
   namespaced: true,
-  state: () => ({ message_info: {} }),
-  mutations: {
-    SET_MESSAGE_INFO(state, counts: MessageCounts | null | undefined) {
-      state.message_info = counts ?? {}
-    },
-  },
-  actions: {
-    GetMessageCount: (ctx) => getMessageCountAction(ctx as MessageActionContext),
-  },
+  state: (): MessageState => ({ message_info: {} }),
+  mutations: messageMutations,
+  actions: messageActions,
 }

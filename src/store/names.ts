@@ -1,23 +1,17 @@
-// Typed names of the store's mutations and actions: a misspelt name fails the type check.
-export const MUTATIONS = {
-  LOGOUT: 'LOGOUT',
-  SET_CURRENT_USER: 'SET_CURRENT_USER',
-  SET_AUTHORITY: 'SET_AUTHORITY',
-  SET_AVATURL: 'SET_AVATURL',
-  SET_NAME: 'SET_NAME',
-  SET_GENDER: 'SET_GENDER',
-  SET_REGION: 'SET_REGION',
-  SET_BIRTH: 'SET_BIRTH',
-  SET_HOME_REFRESH_FLAG: 'SET_HOME_REFRESH_FLAG',
-  SET_ADVERTISER_MAPPER: 'SET_ADVERTISER_MAPPER',
-  SET_MESSAGE_INFO: 'message/SET_MESSAGE_INFO',
-} as const
+// Typed names of the store's mutations and actions, read from the objects that define them: a misspelt
+// name fails the type check, and a new mutation needs no second edit.
+import { messageActions, messageMutations } from './message'
+import { actions, mutations } from './root'
 
-export const ACTIONS = {
-  LogOut: 'LogOut',
-  GetUserInfo: 'GetUserInfo',
-  GetMessageCount: 'message/GetMessageCount',
-} as const
+type NamesOf<T, Prefix extends string> = { readonly [K in keyof T & string]: `${Prefix}${K}` }
+
+function namesOf<T extends object, Prefix extends string>(tree: T, prefix: Prefix): NamesOf<T, Prefix> {
+  return Object.fromEntries(Object.keys(tree).map((k) => [k, `${prefix}${k}`])) as NamesOf<T, Prefix>
+}
+
+export const MUTATIONS = { ...namesOf(mutations, ''), ...namesOf(messageMutations, 'message/') }
+
+export const ACTIONS = { ...namesOf(actions, ''), ...namesOf(messageActions, 'message/') }
 
 export type MutationName = (typeof MUTATIONS)[keyof typeof MUTATIONS]
 export type ActionName = (typeof ACTIONS)[keyof typeof ACTIONS]

@@ -1,5 +1,5 @@
 // The two refresh actions of the store: session refresh and unread counts.
-import { getUserInfo } from '@/api/session'
+import { getUserInfo } from '@/api/storedSession'
 import { weakPassword } from '@/api/request'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as messageApi from '@/api/messageApi'
@@ -7,7 +7,6 @@ import * as userApi from '@/api/userApi'
 import type { AdvertiserItem } from '@/api/types'
 import { removeTabBadge, setTabBadge } from '@/shell/tabbar'
 import { failureText } from '@/utils/failure'
-import { MUTATIONS } from './names'
 import type { AdvertiserMapper, MessageActionContext, RootActionContext } from './typed'
 import type { MessageCounts } from './types'
 
@@ -35,13 +34,13 @@ function advertiserMapper(rows: unknown): AdvertiserMapper {
 export async function getUserInfoAction({ commit }: RootActionContext): Promise<void> {
   if (!hasStoredToken()) return
   const advertisers = bloggerPlatformApi.getPublicAdvertiser().then(
-    (reply) => commit(MUTATIONS.SET_ADVERTISER_MAPPER, advertiserMapper(reply.data)),
+    (reply) => commit('SET_ADVERTISER_MAPPER', advertiserMapper(reply.data)),
     (reason: unknown) => logFailure('advertiser list', reason),
   )
   const user = userApi.getLoginUserInfo({ platform: 'applet' }).then(
     (reply) => {
-      commit(MUTATIONS.SET_CURRENT_USER, reply)
-      commit(MUTATIONS.SET_AUTHORITY, reply)
+      commit('SET_CURRENT_USER', reply)
+      commit('SET_AUTHORITY', reply)
       if (reply.data?.weak_pwd) weakPassword()
     },
     (reason: unknown) => logFailure('user info', reason),

@@ -1,6 +1,8 @@
 // The store's state, payload and getter types, and the typed commit/dispatch built on the names.
 import type { ActionContext, Store } from 'vuex'
+import type { messageActions, messageMutations } from './message'
 import type { ActionName, MutationName } from './names'
+import type { actions, getters, mutations } from './root'
 import type { AuthorityEntry, MessageCounts, UserRecord } from './types'
 
 export type ImageKey =
@@ -58,46 +60,18 @@ export interface AuthorityLists {
   button?: AuthorityEntry[] | null
 }
 
-export interface MutationPayloads {
-  LOGOUT: undefined
-  SET_CURRENT_USER: CurrentUserReply
-  SET_AUTHORITY: AuthorityLists | null | undefined
-  SET_AVATURL: string
-  SET_NAME: string
-  SET_GENDER: number
-  SET_REGION: string
-  SET_BIRTH: string
-  SET_HOME_REFRESH_FLAG: 1 | null
-  SET_ADVERTISER_MAPPER: AdvertiserMapper | null | undefined
-  'message/SET_MESSAGE_INFO': MessageCounts | null | undefined
-}
+/** The payload a store function takes after its context (state or action context); undefined for none. */
+type PayloadOf<F> = F extends (context: never, ...rest: infer R) => unknown
+  ? R extends [] ? undefined : R[0]
+  : never
 
-export interface ActionPayloads {
-  LogOut: undefined
-  GetUserInfo: undefined
-  'message/GetMessageCount': undefined
-}
+type PayloadsOf<T, Prefix extends string> = { [K in keyof T & string as `${Prefix}${K}`]: PayloadOf<T[K]> }
 
-export interface RootGetters {
-  account_id: UserRecord['id']
-  account_name: UserRecord['name']
-  account_type: UserRecord['account_type']
-  avaturl: UserRecord['avatar']
-  phone: UserRecord['telephone']
-  gender: UserRecord['gender']
-  birth: UserRecord['birth']
-  region: UserRecord['region']
-  auth_scope: UserRecord['auth_scope']
-  has_login: boolean
-  token: string | null
-  image: ImageMap
-  theme_color: string
-  button_authority: AuthorityEntry[]
-  router_authority: AuthorityEntry[]
-  home_refresh_flag: 1 | null
-  advertiser_mapper: AdvertiserMapper
-  message_info: MessageCounts
-}
+export type MutationPayloads = PayloadsOf<typeof mutations, ''> & PayloadsOf<typeof messageMutations, 'message/'>
+
+export type ActionPayloads = PayloadsOf<typeof actions, ''> & PayloadsOf<typeof messageActions, 'message/'>
+
+export type RootGetters = { readonly [K in keyof typeof getters]: ReturnType<(typeof getters)[K]> }
 
 type PayloadArgs<P> = undefined extends P ? [payload?: P] : [payload: P]
 
@@ -120,5 +94,8 @@ export type RootActionContext = Omit<ActionContext<RootState, RootState>, 'commi
 
 /** What the actions of module `message` receive: their commits use the module's own names. */
 export type MessageActionContext = Omit<ActionContext<MessageState, RootState>, 'commit'> & {
-  commit(type: 'SET_MESSAGE_INFO', counts: MessageCounts | null | undefined): void
+  commit<K extends keyof typeof messageMutations>(
+    type: K,
+    ...payload: PayloadArgs<PayloadOf<(typeof messageMutations)[K]>>
+  ): void
 }

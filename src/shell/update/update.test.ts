@@ -4,18 +4,13 @@ import type { PageQuery } from '@/shell/lifecycle'
 
 let pageQuery: PageQuery = {}
 vi.mock('@/shell/lifecycle', () => ({ onPageLoad: (cb: (query: PageQuery) => void) => cb(pageQuery) }))
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  addInterceptor: vi.fn(() => () => {}),
-}))
+const leave = vi.fn(() => Promise.resolve())
+vi.mock('@/shell/leave', () => ({ useLeavePage: () => leave }))
 vi.mock('@/platform/open-url', async (original) => ({
   ...(await original<typeof import('@/platform/open-url')>()),
   openUrl: vi.fn(() => Promise.resolve(true)),
 }))
 
-const { back } = await import('@/shell/navigation')
 const { openUrl } = await import('@/platform/open-url')
 const { default: UpdatePage } = await import('./update.vue')
 
@@ -72,16 +67,16 @@ describe('update page', () => {
     ['not JSON', '{"edition_name":'],
     ['a JSON list', '[1,2]'],
     ['a record with neither name nor notes', '{"edition_url":"https://x.example/a.apk"}'],
-  ])('with obj %s shows nothing and goes back', async (_, obj) => {
+  ])('with obj %s shows nothing and leaves the card', async (_, obj) => {
     const wrapper = open(obj)
     await flushPromises()
     expect(wrapper.find('.update-page__card').exists()).toBe(false)
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(leave).toHaveBeenCalledTimes(1)
   })
 
-  it('"以后再说" goes back', async () => {
+  it('"以后再说" leaves the card', async () => {
     const wrapper = open(record())
     await wrapper.findAll('button').find((b) => b.text() === '以后再说')!.trigger('click')
-    expect(back).toHaveBeenCalledTimes(1)
+    expect(leave).toHaveBeenCalledTimes(1)
   })
 })

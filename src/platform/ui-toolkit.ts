@@ -1,0 +1,6 @@
+// The toolkit's dialog, toast and notify functions with their styles, loaded on the first message shown.
+import 'vant/es/toast/style'
+import 'vant/es/dialog/style'
+import 'vant/es/notify/style'
+
+export { closeToast, showConfirmDialog, showDialog, showNotify, showToast } from 'vant'

@@ -1,0 +1,52 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { closeDialog } from 'vant'
+import { notify, showModal, showToast } from './ui'
+
+const settleSoon = () => new Promise((resolve) => setTimeout(resolve, 20))
+const openDialog = () =>
+  [...document.querySelectorAll<HTMLElement>('.van-dialog')].find((d) => d.style.display !== 'none')
+const button = (text: string) =>
+  [...(openDialog()?.querySelectorAll<HTMLButtonElement>('button') ?? [])].find((b) => b.textContent?.includes(text))
+
+afterEach(async () => {
+  closeDialog()
+  await vi.waitFor(() => expect(openDialog()).toBeUndefined())
+})
+
+describe('showModal', () => {
+  it.each([
+    { how: 'its confirm button', close: () => button('重新登录')!.click(), result: { confirm: true, cancel: false } },
+    { how: 'its cancel button', close: () => button('取消')!.click(), result: { confirm: false, cancel: true } },
+    {
+      how: 'the back key (a history move)',
+      close: () => window.dispatchEvent(new PopStateEvent('popstate')),
+      result: { confirm: false, cancel: true },
+    },
+  ])('settles when closed by $how', async ({ close, result }) => {
+    const shown = showModal({ title: '登录失效', content: '登录已过期，请重新登录！', confirmText: '重新登录' })
+    await vi.waitFor(() => expect(button('重新登录')).toBeDefined())
+    expect(document.querySelector('.van-dialog')?.textContent).toContain('登录已过期，请重新登录！')
+    close()
+    await expect(shown).resolves.toEqual(result)
+  })
+
+  it('settles a dialog as cancelled when a newer one takes its place', async () => {
+    const first = showModal({ title: '登录失效', showCancel: false, confirmText: '重新登录' })
+    await vi.waitFor(() => expect(button('重新登录')).toBeDefined())
+    const second = showModal({ title: '安全提示', showCancel: false, confirmText: '前去修改' })
+    await expect(first).resolves.toEqual({ confirm: false, cancel: true })
+    await vi.waitFor(() => expect(button('前去修改')).toBeDefined())
+    button('前去修改')!.click()
+    await expect(second).resolves.toEqual({ confirm: true, cancel: false })
+  })
+})
+
+describe('toasts and the notify bar', () => {
+  it('show nothing for an empty text (a failure the re-login dialog already tells)', async () => {
+    showToast('')
+    notify('')
+    await settleSoon()
+    expect(document.querySelector('.van-toast')).toBeNull()
+    expect(document.querySelector('.van-notify')).toBeNull()
+  })
+})

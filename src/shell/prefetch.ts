@@ -1,0 +1,15 @@
+// The tab pages' chunks, fetched while the app is idle, so that a first tap on a tab does not wait for them.
+import { whenLoadedAndIdle } from './paint'
+import type { PageTable } from './pages'
+import { TABS } from './tabbar'
+
+export function prefetchTabPages(pages: PageTable): void {
+  whenLoadedAndIdle(() => {
+    for (const tab of TABS) {
+      pages
+        .find(tab.path)
+        ?.load()
+        .catch((error: unknown) => console.error('prefetch failed:', error instanceof Error ? error.message : error))
+    }
+  })
+}
