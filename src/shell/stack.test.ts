@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { defineComponent, h, ref, type Component } from 'vue'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import {
   onPageHide,
   onPageLoad,
@@ -104,6 +104,10 @@ async function typeInto(text: string): Promise<void> {
   const input = inputs()[0]!
   await input.setValue(text)
 }
+
+// The toolkit's bars measure their height again 100, 200 and 300 ms after they mount; those timers must
+// run while the test environment still has a window.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 afterEach(() => {
   wrapper?.unmount()
