@@ -140,10 +140,10 @@ describe('paging', () => {
     const first = team.show()
     lists()[0]!.resolve(members(PAGE_SIZE))
     await first
-    expect(team.moreHint.value).toBe(true)
+    expect(team.status.value).toBe('idle')
     const next = team.up()
     expect(team.nextLoading.value).toBe(true)
-    expect(team.moreHint.value).toBe(false)
+    expect(team.status.value).toBe('loading')
     lists()[1]!.resolve(members(7, 21))
     await next
     expect(team.rows.value).toHaveLength(27)
