@@ -10,7 +10,7 @@ function mountList(props: { rows: { id: number; name: string }[]; status: ListSt
   const more = vi.fn(async () => undefined)
   const wrapper = mount(PagedList, {
     props: { refresh: async () => undefined, more, emptyLines: ['暂无数据'], moreText: '下拉加载更多', ...props },
-    slots: { row: ({ row }: { row: { name: string } }) => h('div', { class: 'row' }, row.name) },
+    slots: { row: ({ row }: { row: unknown }) => h('div', { class: 'row' }, (row as { name: string }).name) },
   })
   return { wrapper, more }
 }
