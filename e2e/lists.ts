@@ -23,8 +23,8 @@ export async function pageToEnd(page: Page, end = page.getByText('没有更多�
   await expect(end).toBeVisible()
 }
 
-/** Scrolls down from the top until the row is in the page, and brings it on screen. */
-export async function scrollToRow(page: Page, row: Locator): Promise<void> {
+/** Scrolls down from the top until the row is in the page, and brings it on screen; false when no row matched. */
+export async function scrollToRow(page: Page, row: Locator): Promise<boolean> {
   await page.evaluate(() => window.scrollTo(0, 0))
   for (let step = 0; step < 400 && (await row.count()) === 0; step++) {
     const moved = await page.evaluate(() => {
@@ -35,5 +35,7 @@ export async function scrollToRow(page: Page, row: Locator): Promise<void> {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
     if (!moved && (await row.count()) === 0) break
   }
+  if ((await row.count()) === 0) return false
   await row.first().scrollIntoViewIfNeeded()
+  return true
 }

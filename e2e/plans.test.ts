@@ -76,8 +76,7 @@ test('a creator pages the plans, publishes a Douyin plan and deletes two plans',
   await remove.tap()
   await expect(notice(page)).toHaveText('保存成功')
   await expectLoaded(page, 15)
-  await scrollToRow(page, card(page, '抖音推广17号'))
-  await expect(card(page, '抖音推广17号')).toHaveCount(0)
+  expect(await scrollToRow(page, card(page, '抖音推广17号'))).toBe(false)
   await expect(remove).toBeDisabled()
 
   await page.getByRole('button', { name: '完成' }).tap()
