@@ -21,6 +21,8 @@ export interface PagedRowsOptions<Row> {
   emptyOnFailure?: 'never' | 'first-page' | 'any-page'
   /** The cursor survives a reload of page 1 (sent again with it) instead of starting afresh. */
   keepCursor?: boolean
+  /** A load's outcome was applied: with the reason when it failed; never for a superseded load. */
+  settled?: (failure?: { reason: unknown }) => void
 }
 
 export interface PagedRows<Row> {
@@ -45,6 +47,7 @@ export function usePagedRows<Row>({
   fetch,
   emptyOnFailure = 'never',
   keepCursor = false,
+  settled,
 }: PagedRowsOptions<Row>): PagedRows<Row> {
   const rows = shallowRef<Row[]>([])
   const page = ref(0)
@@ -65,7 +68,8 @@ export function usePagedRows<Row>({
       page.value = target
       rows.value = target === 1 ? got.rows : [...rows.value, ...got.rows]
       status.value = got.rows.length >= pageSize ? 'idle' : 'done'
-    } catch {
+      settled?.()
+    } catch (reason) {
       if (!ticket.current) return
       // The failed page is asked again by the next pull-up, not skipped.
       if (emptyOnFailure === 'any-page' || (emptyOnFailure === 'first-page' && target === 1)) {
@@ -75,6 +79,7 @@ export function usePagedRows<Row>({
         page.value = 0
       }
       status.value = 'error'
+      settled?.({ reason })
     }
   }
 
