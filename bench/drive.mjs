@@ -326,12 +326,11 @@ const loadedRows = (page) =>
 const listElements = (page) =>
   page.evaluate((s) => document.querySelector(s)?.querySelectorAll('*').length ?? 0, DRAMA_ROWS)
 
-/** Scrolls to the end of the list and waits for the page that brings; false when none came. */
-async function appendOnce({ page, network }) {
-  const from = network.log.length
+/** Scrolls to the end of the list and waits for the next page's rows. */
+async function appendOnce({ page }) {
   const before = await loadedRows(page)
+  // The list may already be asking for the page by itself: wait for the rows, not for a request of this scroll.
   await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight))
-  await network.finished(DRAMA_LIST_PATH, from)
   await page.waitForFunction(
     ([s, n]) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0) > n,
     [DRAMA_ROWS, before],

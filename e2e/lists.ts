@@ -11,16 +11,16 @@ export async function expectLoaded(page: Page, count: number): Promise<void> {
 
 const rowsLoaded = async (page: Page) => Number(await loadedRows(page).getAttribute('data-rows'))
 
-/** Scrolls to the bottom until the list says it has no more. */
-export async function pageToEnd(page: Page, end = page.getByText('没有更多了～')): Promise<void> {
-  for (let round = 0; round < 200 && !(await end.isVisible()); round++) {
+/** Scrolls to the bottom until the list says it has no more (by default: its status is "done"). */
+export async function pageToEnd(page: Page, end = page.locator('.paged-list__rows[data-status="done"]')): Promise<void> {
+  for (let round = 0; round < 200 && (await end.count()) === 0; round++) {
     const before = await rowsLoaded(page)
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
     await expect
-      .poll(async () => (await rowsLoaded(page)) > before || (await end.isVisible()), { timeout: 10_000 })
+      .poll(async () => (await rowsLoaded(page)) > before || (await end.count()) > 0, { timeout: 10_000 })
       .toBe(true)
   }
-  await expect(end).toBeVisible()
+  await expect(end).toHaveCount(1)
 }
 
 /** Scrolls down from the top until the row is in the page, and brings it on screen; false when no row matched. */
