@@ -326,16 +326,28 @@ const loadedRows = (page) =>
 const listElements = (page) =>
   page.evaluate((s) => document.querySelector(s)?.querySelectorAll('*').length ?? 0, DRAMA_ROWS)
 
+/**
+ * Scrolls to the end of the list until `done` holds in the page: a scroll that came while a page was still on its way
+ * (or that moved nothing) asks for nothing, so it is repeated.
+ */
+async function scrollUntil(page, done, arg) {
+  const deadline = Date.now() + WAIT_MS
+  for (;;) {
+    await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight))
+    try {
+      await page.waitForFunction(done, arg, { timeout: 1000, polling: 50 })
+      return
+    } catch (error) {
+      if (Date.now() > deadline) throw error
+    }
+  }
+}
+
+const rowsAbove = ([s, n]) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0) > n
+
 /** Scrolls to the end of the list and waits for the next page's rows. */
 async function appendOnce({ page }) {
-  const before = await loadedRows(page)
-  // The list may already be asking for the page by itself: wait for the rows, not for a request of this scroll.
-  await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight))
-  await page.waitForFunction(
-    ([s, n]) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0) > n,
-    [DRAMA_ROWS, before],
-    { timeout: WAIT_MS, polling: 50 },
-  )
+  await scrollUntil(page, rowsAbove, [DRAMA_ROWS, await loadedRows(page)])
 }
 
 /** Main-thread work of appended pages, each from its reply to the end of the frame that shows it. */
@@ -343,16 +355,10 @@ async function measureAppends(phone, times) {
   const { page, cdp, network } = phone
   const appends = []
   for (let i = 0; i < times; i++) {
-    const from = network.log.length
     const count = await loadedRows(page)
     await page.evaluate(([path, selector]) => window.__bench.expectAppend(path, selector), [DRAMA_LIST_PATH, DRAMA_ROWS])
     const trace = await traced(cdp, async () => {
-      await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight))
-      await network.finished(DRAMA_LIST_PATH, from)
-      await page.waitForFunction(() => performance.getEntriesByName('bench:painted').length > 0, null, {
-        timeout: WAIT_MS,
-        polling: 100,
-      })
+      await scrollUntil(page, () => performance.getEntriesByName('bench:painted').length > 0)
     })
     await page.evaluate(() => performance.clearMarks())
     await network.quiet(300)
