@@ -347,7 +347,10 @@ const rowsAbove = ([s, n]) => Number(document.querySelector(s)?.getAttribute('da
 
 /** Scrolls to the end of the list and waits for the next page's rows. */
 async function appendOnce({ page }) {
-  await scrollUntil(page, rowsAbove, [DRAMA_ROWS, await loadedRows(page)])
+  const rows = await loadedRows(page)
+  const ended = await page.evaluate((s) => document.querySelector(s)?.getAttribute('data-status') === 'done', DRAMA_ROWS)
+  if (ended) throw new CannotMeasure(`the catalogue ended at ${rows} cards`)
+  await scrollUntil(page, rowsAbove, [DRAMA_ROWS, rows])
 }
 
 /** Main-thread work of appended pages, each from its reply to the end of the frame that shows it. */

@@ -67,7 +67,7 @@ async function main() {
   if (!process.argv.includes('--no-build')) buildBoth()
 
   // Long enough for the long list; the stand-in reads it at every (re)seed.
-  process.env.MOCK_DRAMA_COUNT = String(LIST_CARDS + 20)
+  process.env.MOCK_DRAMA_COUNT = String(LIST_CARDS + 200)
   const { startMockServer } = await tsImport('../mock-api/server.ts', import.meta.url)
   const session = await sessionOf(SIGNED_IN_AS)
 
