@@ -103,3 +103,13 @@ test('the team tabs follow the permissions that arrive after the page opened', a
   await expect(frame.locator('.people-card').first()).toBeVisible()
   await expect(frame.getByText('暂无数据')).toHaveCount(0)
 })
+
+test('the catalogue after a failed advertiser load shows no empty tab band and no empty column', async ({ page }) => {
+  await signIn(page, PHONES.creator)
+  // The launch asks for the advertisers too: every ask fails.
+  await fault({ path: '/public/advertiser', status: 500, times: 5 })
+  await page.goto('/#/pages/extension/extension')
+  await expect(page.getByText('暂无可推广剧集')).toBeVisible()
+  await expect(page.locator('.catalogue .van-tabs')).toHaveCount(0)
+  await expect(page.locator('.catalogue__column')).toHaveCount(0)
+})

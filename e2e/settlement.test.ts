@@ -151,6 +151,18 @@ test('a manager switches tabs, chooses columns that outlive a reload, and opens 
   await page.locator('.van-tab', { hasText: '每日统计' }).tap()
   await expect(headers(page)).toHaveText(['结算日期', '剧名', '充值金额', '博主', '投顾', '收益类型', '总收益'])
   await expect.poll(() => queries.at(-1)!.get('type')).toBe('date')
+  // Scrolled sideways to its end, the table shows its last column whole, heading included.
+  await page.locator('.settlement__table').evaluate((el) => el.scrollTo(el.scrollWidth, 0))
+  const edges = await page.locator('.settlement__table').evaluate((el) => {
+    const last = el.querySelector('th:last-child')!
+    return {
+      right: last.getBoundingClientRect().right,
+      box: el.getBoundingClientRect().right,
+      clipped: last.scrollWidth > last.clientWidth,
+    }
+  })
+  expect(edges.right).toBeLessThanOrEqual(edges.box + 1)
+  expect(edges.clipped).toBe(false)
   await column(page, 7).first().tap()
   await expect(popup(page).locator('tbody td:first-child')).toHaveText(['发布效果', '充值分成', '作品结算', '汇总'])
   await popup(page).locator('.van-popup__close-icon').tap()
