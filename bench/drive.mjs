@@ -330,15 +330,18 @@ const listElements = (page) =>
  * Scrolls to the end of the list until `done` holds in the page: a scroll that came while a page was still on its way
  * (or that moved nothing) asks for nothing, so it is repeated.
  */
-async function scrollUntil(page, done, arg) {
+async function scrollUntil(page, what, done, arg) {
   const deadline = Date.now() + WAIT_MS
   for (;;) {
     await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight))
     try {
       await page.waitForFunction(done, arg, { timeout: 1000, polling: 50 })
       return
-    } catch (error) {
-      if (Date.now() > deadline) throw error
+    } catch {
+      if (Date.now() > deadline) {
+        const rows = await loadedRows(page)
+        throw new CannotMeasure(`${what} did not come at ${rows} cards within ${WAIT_MS / 1000} s`)
+      }
     }
   }
 }
@@ -350,7 +353,7 @@ async function appendOnce({ page }) {
   const rows = await loadedRows(page)
   const ended = await page.evaluate((s) => document.querySelector(s)?.getAttribute('data-status') === 'done', DRAMA_ROWS)
   if (ended) throw new CannotMeasure(`the catalogue ended at ${rows} cards`)
-  await scrollUntil(page, rowsAbove, [DRAMA_ROWS, rows])
+  await scrollUntil(page, 'the next page', rowsAbove, [DRAMA_ROWS, rows])
 }
 
 /** Main-thread work of appended pages, each from its reply to the end of the frame that shows it. */
@@ -361,7 +364,7 @@ async function measureAppends(phone, times) {
     const count = await loadedRows(page)
     await page.evaluate(([path, selector]) => window.__bench.expectAppend(path, selector), [DRAMA_LIST_PATH, DRAMA_ROWS])
     const trace = await traced(cdp, async () => {
-      await scrollUntil(page, () => performance.getEntriesByName('bench:painted').length > 0)
+      await scrollUntil(page, 'the measured page', () => performance.getEntriesByName('bench:painted').length > 0)
     })
     await page.evaluate(() => performance.clearMarks())
     await network.quiet(300)
@@ -410,6 +413,7 @@ export function longList(browser, { url, session, lengths, appendsEach = 3 }) {
           gestureSourceType: 'touch',
         })
         frames = await page.evaluate(() => window.__bench.stopFrames())
+        if (frames.length < 10) throw new CannotMeasure(`the touch scroll showed ${frames.length} frames`)
       }
     }
     return { first, at, frames }
