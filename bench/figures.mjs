@@ -184,7 +184,9 @@ export function formatReport(figures, setting) {
     [`${name}: long tasks ms`, row.longTasks],
   ])
   const times = (v) => v.toFixed(2)
-  for (const [name, ratio] of Object.entries(figures.ratio)) coldRows.push([`LCP ${name} / floor`, ratio, times])
+  for (const [name, ratio] of Object.entries(figures.ratio)) {
+    coldRows.push([`LCP ${name}${name.includes(' / ') ? '' : ' / floor'}`, ratio, times])
+  }
   for (const [name, ratio] of Object.entries(figures.fcpRatio)) coldRows.push([`FCP ${name} / floor`, ratio, times])
   out.push(...table('start of the home tab: cold (fresh profile), warm (second launch of one profile)', coldRows), '')
   for (const [name, row] of Object.entries(figures.cold)) {
