@@ -1,4 +1,7 @@
 // Drives an app in Chromium as a cheap phone on a slow network would run it, and reads each scenario's figures.
+import { mkdtemp, rm } from 'node:fs/promises'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { appendWork } from './figures.mjs'
 
 /** 4x CPU throttling and slow 4G. */
@@ -19,6 +22,8 @@ const CATALOGUE_TAB = `${TAB_BAR} .van-tabbar-item:nth-child(2)`
 const DRAMA_CARD = '[data-shell-page="pages/extension/extension"] .drama-card'
 const DRAMA_NAME = '[data-shell-page="extension/dramaDetail/dramaDetail"] .drama-detail__name'
 const DRAMA_LIST_PATH = '/applet/popularize/drama/list'
+/** The catalogue's list: it says how many rows it has loaded, of which it keeps only those near the screen. */
+const DRAMA_ROWS = '[data-shell-page="pages/extension/extension"] .paged-list__rows'
 
 /** A figure that could not be taken: the benchmark stops and says why. */
 export class CannotMeasure extends Error {}
@@ -61,17 +66,18 @@ function observe() {
         channel.port1.onmessage = () => performance.mark('bench:painted')
         channel.port2.postMessage(null)
       }
+      const rowsOf = () => Number(document.querySelector(selector)?.getAttribute('data-rows') ?? 0)
       const cards = new MutationObserver(() => {
-        if (document.querySelectorAll(selector).length <= count) return
+        if (rowsOf() <= count) return
         cards.disconnect()
         requestAnimationFrame(painted)
       })
-      cards.observe(document.body, { childList: true, subtree: true })
+      cards.observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['data-rows'] })
     }
     return response
   }
   bench.expectAppend = (path, selector) => {
-    bench.append = { path, selector, count: document.querySelectorAll(selector).length }
+    bench.append = { path, selector, count: Number(document.querySelector(selector)?.getAttribute('data-rows') ?? 0) }
   }
 
   const shows = (selector) => (document.querySelector(selector)?.textContent ?? '').trim() !== ''
@@ -155,8 +161,23 @@ function trackNetwork(cdp) {
   }
 }
 
+/** Turns the cheap phone's CPU and network on (true) or off (false, for filling a list quickly). */
+async function throttle(cdp, on) {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: on ? CONDITIONS.latencyMs : 0,
+    downloadThroughput: on ? (CONDITIONS.downKbps * 1000) / 8 : -1,
+    uploadThroughput: on ? (CONDITIONS.upKbps * 1000) / 8 : -1,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on ? CONDITIONS.cpuSlowdown : 1 })
+}
+
 async function openPhone(browser, session) {
   const context = await browser.newContext(PHONE)
+  return phoneOf(context, session)
+}
+
+async function phoneOf(context, session) {
   await context.addInitScript(observe)
   if (session) {
     await context.addInitScript((text) => {
@@ -167,17 +188,11 @@ async function openPhone(browser, session) {
       }
     }, session)
   }
-  const page = await context.newPage()
+  const page = context.pages()[0] ?? (await context.newPage())
   const cdp = await context.newCDPSession(page)
   const network = trackNetwork(cdp)
   await cdp.send('Network.enable')
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: CONDITIONS.latencyMs,
-    downloadThroughput: (CONDITIONS.downKbps * 1000) / 8,
-    uploadThroughput: (CONDITIONS.upKbps * 1000) / 8,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown })
+  await throttle(cdp, true)
   return { context, page, cdp, network }
 }
 
@@ -209,26 +224,57 @@ function shortName(url) {
   return pathname.replace(/^\/assets\//, '').replace(/-[\w-]{8}(?=\.\w+$)/, '') || '/'
 }
 
+async function startFigures(phone, url, ready) {
+  await open(phone, url, ready)
+  const page = await phone.page.evaluate(() => ({
+    fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    lcp: window.__bench.lcp || null,
+    longTasks: window.__bench.longTasks,
+    origin: performance.timeOrigin,
+  }))
+  if (page.fcp === null || page.lcp === null) throw new CannotMeasure('the browser reported no FCP or LCP')
+  const log = phone.network.log
+  return {
+    fcp: page.fcp,
+    lcp: page.lcp,
+    longTasks: page.longTasks,
+    bytes: log.reduce((sum, r) => sum + r.bytes, 0),
+    beforePaint: log.filter((r) => r.sentAt < page.origin + page.fcp).map((r) => shortName(r.url)),
+  }
+}
+
 /** Cold start in a fresh profile: FCP, LCP, bytes on the wire, long-task total, and what was fetched before FCP. */
 export function coldStart(browser, { url, ready, session }) {
-  return withPhone(browser, session, async (phone) => {
-    await open(phone, url, ready)
-    const page = await phone.page.evaluate(() => ({
-      fcp: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-      lcp: window.__bench.lcp || null,
-      longTasks: window.__bench.longTasks,
-      origin: performance.timeOrigin,
-    }))
-    if (page.fcp === null || page.lcp === null) throw new CannotMeasure('the browser reported no FCP or LCP')
-    const log = phone.network.log
-    return {
-      fcp: page.fcp,
-      lcp: page.lcp,
-      longTasks: page.longTasks,
-      bytes: log.reduce((sum, r) => sum + r.bytes, 0),
-      beforePaint: log.filter((r) => r.sentAt < page.origin + page.fcp).map((r) => shortName(r.url)),
+  return withPhone(browser, session, (phone) => startFigures(phone, url, ready))
+}
+
+/**
+ * Warm start: the same figures on the second launch of one browser profile, whose first launch opened the app
+ * (its cache and storage kept, as on a phone that has run the app before).
+ */
+export async function warmStart(launch, { url, ready, session }) {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'))
+  try {
+    for (const measured of [false, true]) {
+      const context = await launch(profile, PHONE)
+      try {
+        const phone = await phoneOf(context, session)
+        if (!measured) {
+          await open(phone, url, ready)
+          continue
+        }
+        return await startFigures(phone, url, ready)
+      } catch (error) {
+        if (error instanceof CannotMeasure) throw error
+        throw new CannotMeasure(error instanceof Error ? error.message.split('\n')[0] : String(error))
+      } finally {
+        await context.close()
+      }
     }
-  })
+    throw new CannotMeasure('the warm start never ran')
+  } finally {
+    await rm(profile, { recursive: true, force: true })
+  }
 }
 
 async function interaction(phone, tap, selector) {
@@ -274,49 +320,102 @@ async function traced(cdp, action) {
   return events
 }
 
-const cardCount = (page) => page.evaluate((s) => document.querySelectorAll(s).length, DRAMA_CARD)
+const loadedRows = (page) =>
+  page.evaluate((s) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0), DRAMA_ROWS)
+/** Elements inside the catalogue's list: what each layout and paint of it has to walk. */
+const listElements = (page) =>
+  page.evaluate((s) => document.querySelector(s)?.querySelectorAll('*').length ?? 0, DRAMA_ROWS)
 
 /**
- * The drama catalogue paged to `cards` cards by scrolling to its end: the main-thread work of each appended page
- * (from its reply to the end of the frame that shows it), then the frames of a touch scroll back up the list.
+ * Scrolls to the end of the list until `done` holds in the page: a scroll that came while a page was still on its way
+ * (or that moved nothing) asks for nothing, so it is repeated.
  */
-export function longList(browser, { url, session, cards }) {
-  return withPhone(browser, session, async (phone) => {
-    const { page, cdp, network } = phone
-    await open(phone, `${url}#/pages/extension/extension`, DRAMA_CARD)
-    const appends = []
-    let count = await cardCount(page)
-    while (count < cards) {
-      const from = network.log.length
-      await page.evaluate(
-        ([path, selector]) => window.__bench.expectAppend(path, selector),
-        [DRAMA_LIST_PATH, DRAMA_CARD],
-      )
-      const trace = await traced(cdp, async () => {
-        await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight))
-        await network.finished(DRAMA_LIST_PATH, from)
-        await page.waitForFunction(() => performance.getEntriesByName('bench:painted').length > 0, null, {
-          timeout: WAIT_MS,
-          polling: 100,
-        })
-      })
-      await page.evaluate(() => performance.clearMarks())
-      await network.quiet(300)
-      const next = await cardCount(page)
-      const work = appendWork(trace)
-      if (next <= count || !work) throw new CannotMeasure(`the catalogue stopped at ${count} cards`)
-      appends.push({ cards: next, ...work })
-      count = next
+async function scrollUntil(page, what, done, arg) {
+  const deadline = Date.now() + WAIT_MS
+  for (;;) {
+    await page.evaluate(() => window.scrollTo(0, document.scrollingElement.scrollHeight))
+    try {
+      await page.waitForFunction(done, arg, { timeout: 1000, polling: 50 })
+      return
+    } catch {
+      if (Date.now() > deadline) {
+        const rows = await loadedRows(page)
+        throw new CannotMeasure(`${what} did not come at ${rows} cards within ${WAIT_MS / 1000} s`)
+      }
     }
-    await page.evaluate(() => window.__bench.recordFrames())
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 240,
-      y: 300,
-      yDistance: 6000,
-      speed: 3000,
-      gestureSourceType: 'touch',
+  }
+}
+
+const rowsAbove = ([s, n]) => Number(document.querySelector(s)?.getAttribute('data-rows') ?? 0) > n
+
+/** Scrolls to the end of the list and waits for the next page's rows. */
+async function appendOnce({ page }) {
+  const rows = await loadedRows(page)
+  const ended = await page.evaluate((s) => document.querySelector(s)?.getAttribute('data-status') === 'done', DRAMA_ROWS)
+  if (ended) throw new CannotMeasure(`the catalogue ended at ${rows} cards`)
+  await scrollUntil(page, 'the next page', rowsAbove, [DRAMA_ROWS, rows])
+}
+
+/** Main-thread work of appended pages, each from its reply to the end of the frame that shows it. */
+async function measureAppends(phone, times) {
+  const { page, cdp, network } = phone
+  const appends = []
+  for (let i = 0; i < times; i++) {
+    const count = await loadedRows(page)
+    await page.evaluate(([path, selector]) => window.__bench.expectAppend(path, selector), [DRAMA_LIST_PATH, DRAMA_ROWS])
+    const trace = await traced(cdp, async () => {
+      await scrollUntil(page, 'the measured page', () => performance.getEntriesByName('bench:painted').length > 0)
     })
-    const frames = await page.evaluate(() => window.__bench.stopFrames())
-    return { appends, frames }
+    await page.evaluate(() => performance.clearMarks())
+    await network.quiet(300)
+    const next = await loadedRows(page)
+    const work = appendWork(trace)
+    if (next <= count || !work) throw new CannotMeasure(`the catalogue stopped at ${count} cards`)
+    appends.push({ cards: next, ...work })
+  }
+  return appends
+}
+
+/** Pages the list on, unthrottled, until it holds at least `cards` rows. */
+async function fillTo(phone, cards) {
+  await throttle(phone.cdp, false)
+  try {
+    while ((await loadedRows(phone.page)) < cards) await appendOnce(phone)
+    await phone.network.quiet(300)
+  } finally {
+    await throttle(phone.cdp, true)
+  }
+}
+
+/**
+ * The drama catalogue paged on by scrolling to its end. At each length of `lengths` (filled quickly, then measured
+ * on the cheap phone): the main-thread work of the next appended pages and the elements in the list. After the
+ * first length, the frames of a touch scroll back up the list.
+ */
+export function longList(browser, { url, session, lengths, appendsEach = 3 }) {
+  return withPhone(browser, session, async (phone) => {
+    const { page, cdp } = phone
+    await open(phone, `${url}#/pages/extension/extension`, DRAMA_CARD)
+    const first = await measureAppends(phone, 1)
+    const at = {}
+    let frames = []
+    for (const [index, length] of lengths.entries()) {
+      await fillTo(phone, length - 10)
+      const appends = await measureAppends(phone, appendsEach)
+      at[length] = { appends, elements: await listElements(page), rows: await loadedRows(page) }
+      if (index === 0) {
+        await page.evaluate(() => window.__bench.recordFrames())
+        await cdp.send('Input.synthesizeScrollGesture', {
+          x: 240,
+          y: 300,
+          yDistance: 6000,
+          speed: 3000,
+          gestureSourceType: 'touch',
+        })
+        frames = await page.evaluate(() => window.__bench.stopFrames())
+        if (frames.length < 10) throw new CannotMeasure(`the touch scroll showed ${frames.length} frames`)
+      }
+    }
+    return { first, at, frames }
   })
 }

@@ -1,11 +1,13 @@
 // The benchmark's arithmetic: medians and ranges, dropped frames, main-thread work in a trace, the report.
 
-export const LIST_CARDS = 300
+/** The list lengths at which appending is measured. */
+export const LIST_LENGTHS = [300, 3000]
+export const LIST_CARDS = LIST_LENGTHS.at(-1)
 /** Event Timing reports no interaction shorter than this. */
 export const EVENT_FLOOR_MS = 16
 const FRAME_MS = 1000 / 60
 
-export const TARGETS = { lcpRatio: 1.2, tapToPaintMs: 100, appendMs: 16 }
+export const TARGETS = { lcpRatio: 1.2, tapToPaintMs: 100, appendMs: 16, droppedPercent: 1, catalogueMs: 700 }
 
 /** Median and range of the measured values; values that are not numbers are left out. */
 export function summarise(values) {
@@ -56,7 +58,7 @@ export function appendWork(traceEvents) {
   return { taskMs: ms(null), layoutMs: ms(LAYOUT), paintMs: ms(PAINT), windowMs: (painted.ts - reply.ts) / 1000 }
 }
 
-const COLD_ROWS = ['app, signed out', 'app, signed in', 'floor']
+const COLD_ROWS = ['app, signed out', 'app, signed in', 'floor', 'app, signed in, warm', 'floor, warm']
 
 /** The figures of all runs, by row of the report. */
 export function collect(runs) {
@@ -76,20 +78,33 @@ export function collect(runs) {
     paint: summarise(runs.map((r) => r.interactions[kind].paint ?? EVENT_FLOOR_MS)),
     content: summarise(runs.map((r) => r.interactions[kind].content)),
   })
-  const last = runs.map((r) => r.list.appends.at(-1))
   const frames = runs.map((r) => droppedFrames(r.list.frames))
+  const runMedian = (appends, key) => summarise(appends.map((a) => a[key]))?.median
+  const atLength = (length) => {
+    const of = runs.map((r) => r.list.at[length])
+    return {
+      cards: Math.min(...of.map((a) => a.rows)),
+      task: summarise(of.map((a) => runMedian(a.appends, 'taskMs'))),
+      layout: summarise(of.map((a) => runMedian(a.appends, 'layoutMs'))),
+      paint: summarise(of.map((a) => runMedian(a.appends, 'paintMs'))),
+      elements: summarise(of.map((a) => a.elements)),
+    }
+  }
   return {
     cold,
-    ratio: { 'app, signed out': ratio('app, signed out'), 'app, signed in': ratio('app, signed in') },
+    ratio: {
+      'app, signed out': ratio('app, signed out'),
+      'app, signed in': ratio('app, signed in'),
+      'app, signed in, warm / floor, warm': summarise(
+        runs.map((r) => r.cold['app, signed in, warm'].lcp / r.cold['floor, warm'].lcp),
+      ),
+    },
     fcpRatio: { 'app, signed out': ratio('app, signed out', 'fcp'), 'app, signed in': ratio('app, signed in', 'fcp') },
     tab: tap('tab'),
     push: tap('push'),
     list: {
-      cards: Math.min(...last.map((a) => a.cards)),
-      last: summarise(last.map((a) => a.taskMs)),
-      lastLayout: summarise(last.map((a) => a.layoutMs)),
-      lastPaint: summarise(last.map((a) => a.paintMs)),
-      first: summarise(runs.map((r) => r.list.appends[0]?.taskMs)),
+      first: summarise(runs.map((r) => r.list.first[0]?.taskMs)),
+      at: Object.fromEntries(LIST_LENGTHS.map((length) => [length, atLength(length)])),
       dropped: summarise(frames.map((f) => f.share * 100)),
       droppedCount: summarise(frames.map((f) => f.dropped)),
     },
@@ -118,12 +133,26 @@ export function checkTargets(figures) {
       unit: 'ms',
       format: tapFigure,
     },
-    {
-      what: `main-thread work to append 10 cards at ${figures.list.cards}`,
-      figure: figures.list.last?.median,
+    ...LIST_LENGTHS.map((length) => ({
+      what: `main-thread work to append 10 cards at ${length}`,
+      figure: figures.list.at[length]?.task?.median,
       limit: TARGETS.appendMs,
       unit: 'ms',
       format: tenths,
+    })),
+    {
+      what: `frames dropped in a touch scroll up ${LIST_LENGTHS[0]} cards`,
+      figure: figures.list.dropped?.median,
+      limit: TARGETS.droppedPercent,
+      unit: '%',
+      format: tenths,
+    },
+    {
+      what: 'tap on the promotion tab to the catalogue shown',
+      figure: figures.tab.content?.median,
+      limit: TARGETS.catalogueMs,
+      unit: 'ms',
+      format: whole,
     },
   ].map((t) => ({ ...t, met: typeof t.figure === 'number' && Number.isFinite(t.figure) && t.figure <= t.limit }))
 }
@@ -155,9 +184,11 @@ export function formatReport(figures, setting) {
     [`${name}: long tasks ms`, row.longTasks],
   ])
   const times = (v) => v.toFixed(2)
-  for (const [name, ratio] of Object.entries(figures.ratio)) coldRows.push([`LCP ${name} / floor`, ratio, times])
+  for (const [name, ratio] of Object.entries(figures.ratio)) {
+    coldRows.push([`LCP ${name}${name.includes(' / ') ? '' : ' / floor'}`, ratio, times])
+  }
   for (const [name, ratio] of Object.entries(figures.fcpRatio)) coldRows.push([`FCP ${name} / floor`, ratio, times])
-  out.push(...table('cold start of the home tab', coldRows), '')
+  out.push(...table('start of the home tab: cold (fresh profile), warm (second launch of one profile)', coldRows), '')
   for (const [name, row] of Object.entries(figures.cold)) {
     out.push(`  requested before first paint, ${name}: ${row.beforePaint.join(', ') || '-'}`)
   }
@@ -172,17 +203,20 @@ export function formatReport(figures, setting) {
     '',
   )
   const { list } = figures
-  out.push(
-    ...table(`long list: drama catalogue paged to ${list.cards} cards`, [
-      ['first appended page: main-thread ms', list.first, tenths],
-      [`page appended at ${list.cards}: main-thread ms`, list.last, tenths],
-      ['  of which style and layout ms', list.lastLayout, tenths],
-      ['  of which paint ms', list.lastPaint, tenths],
-      ['touch scroll up the list: frames dropped %', list.dropped, tenths],
-      ['touch scroll up the list: frames dropped', list.droppedCount],
-    ]),
-    '',
+  const rows = [['first appended page: main-thread ms', list.first, tenths]]
+  for (const [length, at] of Object.entries(list.at)) {
+    rows.push(
+      [`page appended at ${length} cards: main-thread ms`, at.task, tenths],
+      ['  of which style and layout ms', at.layout, tenths],
+      ['  of which paint ms', at.paint, tenths],
+      [`elements in the list at ${length} cards`, at.elements],
+    )
+  }
+  rows.push(
+    [`touch scroll up ${LIST_LENGTHS[0]} cards: frames dropped %`, list.dropped, tenths],
+    [`touch scroll up ${LIST_LENGTHS[0]} cards: frames dropped`, list.droppedCount],
   )
+  out.push(...table(`long list: drama catalogue paged to ${LIST_LENGTHS.join(' and ')} cards`, rows), '')
   out.push('targets (medians):')
   for (const t of checkTargets(figures)) {
     const figure = typeof t.figure === 'number' && Number.isFinite(t.figure) ? t.format(t.figure) : '-'

@@ -1,4 +1,5 @@
 import { expect, fault, signIn, test } from './fixtures.ts'
+import { scrollToRow } from './lists.ts'
 
 const CREATOR = '13800000001'
 
@@ -11,6 +12,13 @@ test('reading on the messages tab: one message, a link to the mine tab, then all
   const total = Number(await tabBadge.textContent())
   expect(total).toBeGreaterThan(15)
   await expect(page.locator('.van-tab').first().locator('.van-badge')).toHaveText(String(total))
+  // The first tab is current from the start, and each badge sits beside its title, not over it.
+  await expect(page.locator('.van-tab--active')).toHaveText(new RegExp(`^全部消息\\s*${total}$`))
+  for (const tab of await page.locator('.van-tab').filter({ has: page.locator('.van-badge') }).all()) {
+    const title = await tab.locator('.message-home__title').boundingBox()
+    const badge = await tab.locator('.van-badge').boundingBox()
+    expect(badge!.x).toBeGreaterThanOrEqual(title!.x + title!.width)
+  }
 
   const first = cards.first()
   const title = await first.locator('.message-card__title').textContent()
@@ -24,6 +32,7 @@ test('reading on the messages tab: one message, a link to the mine tab, then all
   await page.locator('.van-tab', { hasText: '重要通知' }).tap()
   await page.locator('.message-home__chip', { hasText: '提醒消息' }).tap()
   const mine = page.locator('.message-card', { hasText: '完善个人资料' }).first()
+  await scrollToRow(page, mine)
   await mine.locator('.message-card__foot').tap()
   await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
   await expect(tabBadge).toHaveText(String(total - 2))

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, fault, signIn, test } from './fixtures.ts'
+import { expectLoaded, pageToEnd, scrollToRow } from './lists.ts'
 
 const SHOTS = process.env.E2E_SHOTS
 
@@ -42,14 +43,16 @@ test('a creator pages the plans, publishes a Douyin plan and deletes two plans',
   await signIn(page, '13800000001')
   await page.goto('/#/pagesUser/promo/index')
 
-  await expect(cards(page)).toHaveCount(15)
+  await expectLoaded(page, 15)
+  await scrollToRow(page, card(page, '抖音推广8号'))
   await expect(card(page, '抖音推广8号').locator('.promo-card__config')).toHaveText('配置状态：待配置')
+  await scrollToRow(page, card(page, '视频号推广6号'))
   await expect(card(page, '视频号推广6号').getByRole('button', { name: '立即推广' })).toBeDisabled()
   await shot(page, 'plans')
-  await cards(page).last().scrollIntoViewIfNeeded()
-  await expect(cards(page)).toHaveCount(17)
-  await expect(page.getByText('没有更多了～')).toBeVisible()
+  await pageToEnd(page)
+  await expectLoaded(page, 17)
 
+  await scrollToRow(page, card(page, '抖音推广5号'))
   const chooser = page.waitForEvent('filechooser')
   await card(page, '抖音推广5号').getByRole('button', { name: '立即推广' }).tap()
   await (await chooser).setFiles({ name: 'clip.mp4', mimeType: 'video/mp4', buffer: Buffer.from('clip') })
@@ -64,14 +67,16 @@ test('a creator pages the plans, publishes a Douyin plan and deletes two plans',
   await page.getByRole('button', { name: '管理' }).tap()
   const remove = page.getByRole('button', { name: '删除' })
   await expect(remove).toBeDisabled()
+  await scrollToRow(page, card(page, '抖音推广17号'))
   await card(page, '抖音推广17号').locator('.van-checkbox').tap()
+  await scrollToRow(page, card(page, '快手推广1号'))
   await card(page, '快手推广1号').locator('.van-checkbox').tap()
   await expect(remove).toBeEnabled()
   await shot(page, 'plans-manage')
   await remove.tap()
   await expect(notice(page)).toHaveText('保存成功')
-  await expect(card(page, '抖音推广17号')).toHaveCount(0)
-  await expect(cards(page)).toHaveCount(15)
+  await expectLoaded(page, 15)
+  expect(await scrollToRow(page, card(page, '抖音推广17号'))).toBe(false)
   await expect(remove).toBeDisabled()
 
   await page.getByRole('button', { name: '完成' }).tap()
@@ -83,10 +88,10 @@ test('a creator asks for a Channels mount link and copies a finished one', async
   await context.grantPermissions(['clipboard-read', 'clipboard-write'])
   await signIn(page, '13800000001')
   await page.goto('/#/pagesUser/promo/index')
-  await expect(cards(page)).toHaveCount(15)
+  await expectLoaded(page, 15)
   await page.getByPlaceholder('请输入剧集名称或计划名称').fill('视频号推广2号')
   await page.getByText('搜索', { exact: true }).tap()
-  await expect(cards(page)).toHaveCount(1)
+  await expectLoaded(page, 1)
 
   await card(page, '视频号推广2号').getByRole('button', { name: '立即推广' }).tap()
   const sheet = page.locator('.van-action-sheet')

@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures.ts'
+import { expectLoaded, pageToEnd, scrollToRow } from './lists.ts'
 
 const cards = (page: Page) => page.locator('.drama-card')
-
-/** Scrolls the last card into view until the catalogue says there is nothing more. */
-async function pageToEnd(page: Page): Promise<void> {
-  const end = page.getByText('没有更多了～')
-  for (let round = 0; round < 10 && !(await end.isVisible()); round++) {
-    const before = await cards(page).count()
-    await cards(page).last().scrollIntoViewIfNeeded()
-    await expect.poll(async () => (await cards(page).count()) > before || (await end.isVisible())).toBe(true)
-  }
-  await expect(end).toBeVisible()
-}
 
 test('a creator pages through the catalogue, filters it, and applies for a plan', async ({ page }) => {
   await signIn(page, '13800000001')
@@ -20,18 +10,19 @@ test('a creator pages through the catalogue, filters it, and applies for a plan'
 
   const tabs = page.locator('.van-tab')
   await expect(tabs).toHaveText(['全部剧集', '抖音', '快手', '视频号'])
-  await expect(cards(page)).toHaveCount(10)
+  await expectLoaded(page, 10)
   await expect(page.getByText('下拉加载更多')).toBeVisible()
 
   await pageToEnd(page)
-  await expect(cards(page)).toHaveCount(47)
+  await expectLoaded(page, 47)
+  await scrollToRow(page, page.locator('.drama-card__cover-failed'))
   await expect(page.locator('.drama-card__cover-failed').first()).toHaveText('加载失败')
 
   // Back at the top, so the new first page fills the screen and asks for no second one.
-  await cards(page).first().scrollIntoViewIfNeeded()
+  await page.evaluate(() => window.scrollTo(0, 0))
   await page.locator('.catalogue__advertiser', { hasText: '星河短剧' }).tap()
   await expect(page.locator('.catalogue__advertiser--active')).toHaveText('星河短剧')
-  await expect(cards(page)).toHaveCount(10)
+  await expectLoaded(page, 10)
 
   await page.getByPlaceholder('请输入剧集名称').fill('重生')
   await page.locator('.catalogue__search-action').tap()
@@ -41,7 +32,7 @@ test('a creator pages through the catalogue, filters it, and applies for a plan'
   await tabs.filter({ hasText: '抖音' }).tap()
   await expect(page.getByPlaceholder('请输入剧集名称')).toHaveValue('')
   await expect(page.locator('.catalogue__advertiser--active')).toHaveCount(0)
-  await expect(cards(page)).toHaveCount(10)
+  await expectLoaded(page, 10)
 
   const first = cards(page).first()
   const name = (await first.locator('.drama-card__name').textContent()) ?? ''

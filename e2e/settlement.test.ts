@@ -7,6 +7,10 @@ const SETTLE_LIST = '/applet/data/project/settle_list'
 const rows = (page: Page) => page.locator('.data-table__row')
 const popup = (page: Page) => page.locator('.settlement-popup')
 const headers = (page: Page) => page.locator('.settlement__table th')
+/** How many rows the table has loaded; it keeps only those near its visible part in the page. */
+const loaded = (page: Page) => page.locator('.settlement__table table')
+const expectLoaded = (page: Page, count: number) => expect(loaded(page)).toHaveAttribute('data-rows', String(count))
+const loadedCount = async (page: Page) => Number(await loaded(page).getAttribute('data-rows'))
 const column = (page: Page, index: number) => rows(page).locator(`td:nth-child(${index})`)
 
 /** The queries of every settlement list request the page sends, in order. */
@@ -23,9 +27,9 @@ function listQueries(page: Page): URLSearchParams[] {
 async function tableToEnd(page: Page): Promise<void> {
   const end = page.getByText('没有更多了')
   for (let round = 0; round < 10 && !(await end.isVisible()); round++) {
-    const before = await rows(page).count()
+    const before = await loadedCount(page)
     await page.locator('.settlement__table').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await expect.poll(async () => (await rows(page).count()) > before || (await end.isVisible())).toBe(true)
+    await expect.poll(async () => (await loadedCount(page)) > before || (await end.isVisible())).toBe(true)
   }
   await expect(end).toBeVisible()
 }
@@ -56,7 +60,7 @@ test('a creator reads the range of the query, pages, sorts and opens the income 
   ])
   await expect(page.locator('.summary-card__latest')).toHaveText('最新结算日： 2026/12/26')
   await expect(headers(page)).toHaveText(['结算日期', '剧名', '充值金额', '我的收益'])
-  await expect(rows(page)).toHaveCount(7)
+  await expectLoaded(page, 7)
   await expect(column(page, 1)).toHaveText(['12/26', '12/25', '12/24', '12/23', '12/22', '12/21', '12/20'])
   expect(queries[0]!.get('start_date')).toBe('2026-12-20')
   expect(queries[0]!.get('end_date')).toBe('2026-12-26')
@@ -65,10 +69,10 @@ test('a creator reads the range of the query, pages, sorts and opens the income 
   // The reset forgets the query's range: the whole project pages in with the cursor.
   await page.getByText('筛选').tap()
   await page.getByRole('button', { name: '重置' }).tap()
-  await expect(rows(page)).toHaveCount(20)
+  await expectLoaded(page, 20)
   expect(queries.at(-1)!.get('time')).toBe('')
   await tableToEnd(page)
-  await expect(rows(page)).toHaveCount(45)
+  await expectLoaded(page, 45)
   expect(queries.slice(-2).map((q) => [q.get('page'), !!q.get('site_id')])).toEqual([
     ['2', true],
     ['3', true],
@@ -77,7 +81,7 @@ test('a creator reads the range of the query, pages, sorts and opens the income 
   const incomes = async () => (await column(page, 4).allTextContents()).map(Number)
   await headers(page).filter({ hasText: '我的收益' }).tap()
   await expect.poll(() => queries.at(-1)!.get('sorter')).toBe('income*ascending')
-  await expect(rows(page)).toHaveCount(20)
+  await expectLoaded(page, 20)
   const rising = await incomes()
   expect(rising).toEqual([...rising].sort((a, b) => a - b))
   await headers(page).filter({ hasText: '我的收益' }).tap()
@@ -147,6 +151,18 @@ test('a manager switches tabs, chooses columns that outlive a reload, and opens 
   await page.locator('.van-tab', { hasText: '每日统计' }).tap()
   await expect(headers(page)).toHaveText(['结算日期', '剧名', '充值金额', '博主', '投顾', '收益类型', '总收益'])
   await expect.poll(() => queries.at(-1)!.get('type')).toBe('date')
+  // Scrolled sideways to its end, the table shows its last column whole, heading included.
+  await page.locator('.settlement__table').evaluate((el) => el.scrollTo(el.scrollWidth, 0))
+  const edges = await page.locator('.settlement__table').evaluate((el) => {
+    const last = el.querySelector('th:last-child')!
+    return {
+      right: last.getBoundingClientRect().right,
+      box: el.getBoundingClientRect().right,
+      clipped: last.scrollWidth > last.clientWidth,
+    }
+  })
+  expect(edges.right).toBeLessThanOrEqual(edges.box + 1)
+  expect(edges.clipped).toBe(false)
   await column(page, 7).first().tap()
   await expect(popup(page).locator('tbody td:first-child')).toHaveText(['发布效果', '充值分成', '作品结算', '汇总'])
   await popup(page).locator('.van-popup__close-icon').tap()
@@ -165,7 +181,7 @@ test('failed totals end the skeletons with the failure; a pull-down at the top l
   await expect(rows(page)).toHaveCount(0)
 
   await swipeDown(page, 200, 300)
-  await expect(rows(page)).toHaveCount(20)
+  await expectLoaded(page, 20)
   await expect(page.locator('.summary-card__value').first()).not.toBeEmpty()
 
   // Scrolled down, the same swipe scrolls the table back instead of reloading.

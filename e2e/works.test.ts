@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { expect, fault, signIn, test } from './fixtures.ts'
+import { expectLoaded, pageToEnd, scrollToRow } from './lists.ts'
 
 const cards = (page: Page) => page.locator('.work-card')
 // The middle of a card is its link, whose tap copies instead of opening.
@@ -7,37 +8,27 @@ const tapCard = (card: ReturnType<typeof cards>) => card.locator('.work-card__ac
 const bar = (page: Page) => page.locator('.bottom-button')
 const notice = (page: Page) => page.locator('.van-notify')
 
-async function pageToEnd(page: Page): Promise<void> {
-  const end = page.getByText('没有更多了～')
-  for (let round = 0; round < 10 && !(await end.isVisible()); round++) {
-    const before = await cards(page).count()
-    await cards(page).last().scrollIntoViewIfNeeded()
-    await expect.poll(async () => (await cards(page).count()) > before || (await end.isVisible())).toBe(true)
-  }
-  await expect(end).toBeVisible()
-}
-
 test('a creator pages through the works of a project, restores a deleted one and opens works', async ({ page }) => {
   await signIn(page, '13800000001')
   await page.goto('/#/extension/home/index?advertiser_type=101')
 
-  await expect(cards(page)).toHaveCount(15)
+  await expectLoaded(page, 15)
   await expect(page.locator('.van-tab')).toHaveCount(0)
   await expect(bar(page).getByRole('button')).toHaveText(['管理', '发布回填'])
   await expect(page.getByText('下拉加载更多')).toBeVisible()
   await pageToEnd(page)
-  await expect(cards(page)).toHaveCount(24)
+  await expectLoaded(page, 24)
 
   const deleted = cards(page).filter({ has: page.locator('.work-card__deleted') })
+  await scrollToRow(page, deleted)
   await expect(deleted).toHaveCount(1)
   await bar(page).getByRole('button', { name: '管理' }).tap()
   await page.locator('.van-action-sheet').getByText('还原').tap()
   await expect(bar(page).getByRole('button')).toHaveText(['返回', '还原'])
-  await deleted.scrollIntoViewIfNeeded()
   await tapCard(deleted)
   await expect(deleted.locator('.van-checkbox__icon--checked')).toHaveCount(1)
   // A normal work may not be ticked for a restore.
-  await tapCard(cards(page).first())
+  await tapCard(cards(page).filter({ hasNot: page.locator('.work-card__deleted') }).first())
   await expect(page.locator('.van-checkbox__icon--checked')).toHaveCount(1)
 
   await bar(page).getByRole('button', { name: '还原' }).tap()
@@ -65,6 +56,7 @@ test('a refused restore shows the reply message and keeps the ticks', async ({ p
   await bar(page).getByRole('button', { name: '管理' }).tap()
   await page.locator('.van-action-sheet').getByText('还原').tap()
   const deleted = cards(page).filter({ has: page.locator('.work-card__deleted') })
+  await scrollToRow(page, deleted)
   await deleted.locator('.van-checkbox').tap()
 
   await fault({ path: '/applet/task/publish_feedback/update_status', code: 1 })
@@ -78,11 +70,11 @@ test('a consultant switches to the works of their bloggers', async ({ page }) =>
   await signIn(page, '13800000002')
   await page.goto('/#/extension/home/index?advertiser_type=101')
   await expect(page.locator('.van-tab')).toHaveText(['我的发布', '博主发布'])
-  await expect(cards(page)).toHaveCount(3)
+  await expectLoaded(page, 3)
   await expect(page.locator('.work-card__owner').first()).toHaveText('')
 
   await page.locator('.van-tab', { hasText: '博主发布' }).tap()
-  await expect(cards(page)).toHaveCount(15)
+  await expectLoaded(page, 15)
   await expect(page.locator('.work-card__owner').first()).toContainText('博主：')
   await bar(page).getByRole('button', { name: '发布回填' }).tap()
   await expect(page).toHaveURL(/postbackfill\?blogger_type=2&advertiser_type=101$/)
@@ -92,11 +84,11 @@ test('a creator lists own works per project and filters for deleted ones', async
   await signIn(page, '13800000001')
   await page.goto('/#/extension/publish/mypublish')
   await expect(page.locator('.van-tab')).toHaveText(['周末剧场', '星河短剧', '青柠剧场', '海棠小剧', '云上剧集'])
-  await expect(cards(page)).toHaveCount(3)
+  await expectLoaded(page, 3)
   await expect(page.locator('.work-card__owner').first()).toHaveText('博主：林小满')
 
   await page.locator('.van-tab', { hasText: '星河短剧' }).tap()
-  await expect(cards(page)).toHaveCount(20)
+  await expectLoaded(page, 20)
   await page.locator('.search-filter__action').tap()
   const popup = page.locator('.search-filter__popup')
   await popup.locator('.search-filter__entry', { hasText: '作品状态' }).locator('input').tap()

@@ -7,12 +7,17 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
-import { CannotMeasure, CONDITIONS, coldStart, longList, tabAndPush } from '../bench/drive.mjs'
-import { collect, formatReport, LIST_CARDS } from '../bench/figures.mjs'
+import { CannotMeasure, CONDITIONS, coldStart, longList, tabAndPush, warmStart } from '../bench/drive.mjs'
+import { collect, formatReport, LIST_CARDS, LIST_LENGTHS } from '../bench/figures.mjs'
 import { serveBuild } from '../bench/serve.mjs'
 import { findChromium } from './ensure-browser.mjs'
 
-const PORTS = { mock: 3350, app: 4350, floor: 4351 }
+// Fixed so runs compare; each can be moved (BENCH_MOCK_PORT, BENCH_APP_PORT, BENCH_FLOOR_PORT) beside other runs.
+const PORTS = {
+  mock: Number(process.env.BENCH_MOCK_PORT ?? 3350),
+  app: Number(process.env.BENCH_APP_PORT ?? 4350),
+  floor: Number(process.env.BENCH_FLOOR_PORT ?? 4351),
+}
 /** Runs measured after the warm-up; `--runs=N` asks for more. */
 const MIN_RUNS = 5
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -62,7 +67,7 @@ async function main() {
   if (!process.argv.includes('--no-build')) buildBoth()
 
   // Long enough for the long list; the stand-in reads it at every (re)seed.
-  process.env.MOCK_DRAMA_COUNT = String(LIST_CARDS + 20)
+  process.env.MOCK_DRAMA_COUNT = String(LIST_CARDS + 200)
   const { startMockServer } = await tsImport('../mock-api/server.ts', import.meta.url)
   const session = await sessionOf(SIGNED_IN_AS)
 
@@ -74,10 +79,10 @@ async function main() {
     closers.push(app.close)
     const floor = await serveBuild(FLOOR_DIR, { port: PORTS.floor })
     closers.push(floor.close)
-    const browser = await chromium.launch({
-      executablePath: chromiumFile.path,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-    })
+    const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync']
+    const browser = await chromium.launch({ executablePath: chromiumFile.path, args })
+    const launchProfile = (dir, options) =>
+      chromium.launchPersistentContext(dir, { ...options, executablePath: chromiumFile.path, args })
     closers.push(() => browser.close())
 
     // App and floor side by side in every run, so a drift of the machine touches both.
@@ -87,13 +92,15 @@ async function main() {
         'app, signed out': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar' }),
         'app, signed in': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar', session }),
         floor: await coldStart(browser, { url: floor.url, ready: '.van-tabbar' }),
+        'app, signed in, warm': await warmStart(launchProfile, { url: app.url, ready: '.shell-tab-bar', session }),
+        'floor, warm': await warmStart(launchProfile, { url: floor.url, ready: '.van-tabbar' }),
       }
       const interactions = await tabAndPush(browser, { url: app.url, session })
-      const list = await longList(browser, { url: app.url, session, cards: LIST_CARDS })
+      const list = await longList(browser, { url: app.url, session, lengths: LIST_LENGTHS })
       return { cold, interactions, list }
     }
 
-    console.log(`[bench] a warm-up, then ${runs} runs; about a minute each`)
+    console.log(`[bench] a warm-up, then ${runs} runs; a few minutes each`)
     await oneRun()
     const results = []
     for (let i = 1; i <= runs; i++) {

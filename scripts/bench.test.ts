@@ -79,14 +79,22 @@ describe('the report', () => {
     longTasks: 300,
     beforePaint: ['/', 'index.js'],
   })
+  const appended = (cards: number, taskMs: number) => ({ cards, taskMs, layoutMs: taskMs / 3, paintMs: 2 })
   const run = (appLcp: number, floorLcp: number, tabPaint: number | null) => ({
-    cold: { 'app, signed out': cold(1100, appLcp), 'app, signed in': cold(1150, appLcp), floor: cold(700, floorLcp) },
-    interactions: { tab: { paint: tabPaint, content: 900 }, push: { paint: 136, content: 500 } },
+    cold: {
+      'app, signed out': cold(1100, appLcp),
+      'app, signed in': cold(1150, appLcp),
+      floor: cold(700, floorLcp),
+      'app, signed in, warm': cold(600, appLcp / 2),
+      'floor, warm': cold(400, floorLcp / 2),
+    },
+    interactions: { tab: { paint: tabPaint, content: 650 }, push: { paint: 136, content: 500 } },
     list: {
-      appends: [
-        { cards: 20, taskMs: 9, layoutMs: 3, paintMs: 2 },
-        { cards: 300, taskMs: 14, layoutMs: 5, paintMs: 4 },
-      ],
+      first: [appended(20, 9)],
+      at: {
+        300: { rows: 300, elements: 180, appends: [appended(300, 12), appended(310, 14), appended(320, 40)] },
+        3000: { rows: 3000, elements: 180, appends: [appended(3000, 15), appended(3010, 18), appended(3020, 17)] },
+      },
       frames: [0, 16.7, 33.3, 50],
     },
   })
@@ -102,6 +110,9 @@ describe('the report', () => {
       [1.2, true],
       [136, false],
       [14, true],
+      [17, false],
+      [0, true],
+      [650, true],
     ])
   })
 
@@ -111,6 +122,9 @@ describe('the report', () => {
     expect(text).toContain('requested before first paint, floor: /, index.js')
     expect(text).toMatch(/MISSED tap to next paint, tab switch and page push: 136 ms \(target <= 100 ms\)/)
     expect(text).toMatch(/met {4}main-thread work to append 10 cards at 300: 14\.0 ms/)
+    expect(text).toMatch(/MISSED main-thread work to append 10 cards at 3000: 17\.0 ms/)
+    expect(text).toMatch(/elements in the list at 3000 cards\s+180/)
+    expect(text).toMatch(/app, signed in, warm: LCP ms/)
   })
 })
 

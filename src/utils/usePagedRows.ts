@@ -1,51 +1,119 @@
-// Page-numbered lists: a full page means more may follow; a newer load drops the replies of older ones.
-import { computed, ref, shallowRef } from 'vue'
+// The one paginator: numbered pages with an optional cursor; a page at least as long as asked means more may
+// follow, and a newer load drops the replies of older ones.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { useLatest } from './useLatest'
 
-export type ListStatus = 'idle' | 'loading' | 'more' | 'done' | 'error'
+export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
+
+export type Cursor = string | number | null | undefined
+
+export interface PageOfRows<Row> {
+  rows: Row[]
+  /** The back-end's paging cursor; absent leaves the cursor as it was. */
+  cursor?: Cursor
+}
 
 export interface PagedRowsOptions<Row> {
   pageSize: number
-  /** Resolves with the rows of one page; a rejection puts the list in its error state. */
-  fetch: (page: number) => Promise<Row[]>
+  /** One page; `cursor` is the latest one a reply gave. A rejection puts the list in its error state. */
+  fetch: (page: number, cursor: Cursor) => Promise<PageOfRows<Row>>
+  /** What a failed load does to the rows shown: keep them, empty them on a failed first page, or on any page. */
+  emptyOnFailure?: 'never' | 'first-page' | 'any-page'
+  /** The cursor survives a reload of page 1 (sent again with it) instead of starting afresh. */
+  keepCursor?: boolean
+  /** A load's outcome was applied: with the reason when it failed; never for a superseded load. */
+  settled?: (failure?: { reason: unknown }) => void
 }
 
-export function usePagedRows<Row>({ pageSize, fetch }: PagedRowsOptions<Row>) {
-  // Rows are replaced, never edited in place.
+export interface PagedRows<Row> {
+  /** Replaced, never edited in place. */
+  rows: ShallowRef<Row[]>
+  /** The page the rows reach; 0 before any page came. */
+  page: Ref<number>
+  status: Ref<ListStatus>
+  /** Page 1 is loading (a reload): the page's own loading state. */
+  reloading: ComputedRef<boolean>
+  empty: ComputedRef<boolean>
+  /** The first page, replacing the rows once it arrives. */
+  first(): Promise<void>
+  /** The following page; nothing while a load runs or after the last page. */
+  next(): Promise<void>
+  /** Empties the list and drops the reply of any load still running. */
+  clear(): void
+}
+
+export function usePagedRows<Row>({
+  pageSize,
+  fetch,
+  emptyOnFailure = 'never',
+  keepCursor = false,
+  settled,
+}: PagedRowsOptions<Row>): PagedRows<Row> {
   const rows = shallowRef<Row[]>([])
-  const page = ref(1)
+  const page = ref(0)
   const status = ref<ListStatus>('idle')
-  let run = 0
+  const loadingPage = ref(0)
+  const latest = useLatest()
+  let cursor: Cursor
 
   async function load(target: number): Promise<void> {
-    const mine = ++run
-    page.value = target
-    status.value = target === 1 ? 'loading' : 'more'
+    const ticket = latest.begin()
+    if (target === 1 && !keepCursor) cursor = undefined
+    loadingPage.value = target
+    status.value = 'loading'
     try {
-      const got = await fetch(target)
-      if (mine !== run) return
-      rows.value = target === 1 ? got : [...rows.value, ...got]
-      status.value = got.length === pageSize ? 'idle' : 'done'
-    } catch {
-      if (mine !== run) return
+      const got = await fetch(target, cursor)
+      if (!ticket.current) return
+      if ('cursor' in got) cursor = got.cursor
+      page.value = target
+      rows.value = target === 1 ? got.rows : [...rows.value, ...got.rows]
+      status.value = got.rows.length >= pageSize ? 'idle' : 'done'
+      settled?.()
+    } catch (reason) {
+      if (!ticket.current) return
       // The failed page is asked again by the next pull-up, not skipped.
-      page.value = target - 1
+      if (emptyOnFailure === 'any-page' || (emptyOnFailure === 'first-page' && target === 1)) {
+        rows.value = []
+        page.value = 0
+      } else if (target === 1) {
+        page.value = 0
+      }
       status.value = 'error'
+      settled?.({ reason })
     }
   }
 
-  /** The first page, replacing the rows once it arrives. */
-  const first = () => load(1)
-
-  /** The following page; nothing while a load runs or after the last page. */
   function next(): Promise<void> {
-    if (status.value === 'loading' || status.value === 'more' || status.value === 'done') return Promise.resolve()
+    if (status.value === 'loading' || status.value === 'done') return Promise.resolve()
     return load(page.value + 1)
   }
 
-  return { rows, page, status, first, next, empty: computed(() => rows.value.length === 0) }
+  function clear(): void {
+    latest.cancel()
+    rows.value = []
+    page.value = 0
+    status.value = 'idle'
+  }
+
+  return {
+    rows,
+    page,
+    status,
+    reloading: computed(() => status.value === 'loading' && loadingPage.value === 1),
+    empty: computed(() => rows.value.length === 0),
+    first: () => load(1),
+    next,
+    clear,
+  }
 }
 
 /** The rows of a reply's `data`; anything but a list counts as none. */
 export function rowsOf<Row>(reply: { data?: unknown }): Row[] {
   return Array.isArray(reply.data) ? (reply.data as Row[]) : []
+}
+
+/** A reply whose `data` is not a list is a failure, as a rejection is. */
+export function pageOf<Row>(reply: { data?: unknown }): PageOfRows<Row> {
+  if (!Array.isArray(reply.data)) throw reply
+  return { rows: reply.data as Row[] }
 }

@@ -6,7 +6,7 @@ import { ownStandIn } from '@/test/stand-in'
 import Card from './Card.vue'
 import MessageHome from './message-home.vue'
 
-vi.mock('@/shell/navigation', () => ({ push: vi.fn(async () => undefined), switchTab: vi.fn(async () => undefined) }))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 ownStandIn()
 enableAutoUnmount(afterEach)

@@ -9,12 +9,7 @@ import { ownStandIn } from '@/test/stand-in'
 import { buildTabs, countOf } from './messageTabs'
 import { PAGE_SIZE, useMessageHome, type MessageHomeApi } from './useMessageHome'
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(async () => undefined),
-  switchTab: vi.fn(async () => undefined),
-  replace: vi.fn(async () => undefined),
-  relaunch: vi.fn(async () => undefined),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 const standIn = ownStandIn()
 

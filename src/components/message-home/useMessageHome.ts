@@ -1,5 +1,6 @@
 // The message centre: tabs and chips, the cursor-paged list, marking read, the popup and message links.
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
+import { usePagedRows } from '@/utils/usePagedRows'
 import * as messageApi from '@/api/messageApi'
 import type { MessageListQuery, MessageListReply, MessageSaveData } from '@/api/messageApi'
 import type { Id, MessageRecord, ResponseEnvelope } from '@/api/types'
@@ -16,75 +17,41 @@ export interface MessageHomeApi {
   messageSave(data: MessageSaveData): Promise<ResponseEnvelope>
 }
 
-interface Pagination {
-  site_id: Id | null
-  page: number
-  pagesize: number
-}
-
 export const isUnread = (message: MessageRecord) => Number(message.has_read) === 0
-
-const firstPage = (): Pagination => ({ site_id: null, page: 1, pagesize: PAGE_SIZE })
 
 export function useMessageHome(api: MessageHomeApi = messageApi) {
   const tabsCurrent = ref<TabValue>('all')
   const subIndex = ref(0)
-  let pagination = firstPage()
-  const isEnd = ref(false)
-  const listLoading = ref(false)
-  const listError = ref(false)
-  // Messages are replaced, never edited in place.
-  const listData = shallowRef<MessageRecord[]>([])
+  const currentCode = computed(() => chips.value[subIndex.value]?.code ?? '0')
+  const paged = usePagedRows<MessageRecord>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page, siteId) => {
+      const query: MessageListQuery = { page, pagesize: PAGE_SIZE, ...listSelector(currentCode.value) }
+      if (siteId !== null && siteId !== undefined && siteId !== '') query.site_id = siteId
+      const reply = await api.messageList(query)
+      return { rows: Array.isArray(reply.data) ? reply.data : [], cursor: reply.site_id ?? null }
+    },
+    // A failed page empties the list, later pages too; the next pull-up starts again from page 1.
+    emptyOnFailure: 'any-page',
+  })
+  const listData = paged.rows
+  const listLoading = paged.reloading
+  const isEnd = computed(() => paged.status.value === 'done')
+  const listError = computed(() => paged.status.value === 'error')
   const sheetShow = ref(false)
   const actionItem = ref<MessageRecord | null>(null)
   const confirmShow = ref(false)
   const popupShow = ref(false)
   const itemdata = ref<MessageRecord | null>(null)
   const saving = new Set<string>()
-  let run = 0
-  let loadingMore = false
 
   const tabs = computed(() => buildTabs(store.getters.message_info, listLoading.value))
   const chips = computed(() => tabs.value.find((tab) => tab.value === tabsCurrent.value)?.chips ?? [])
-  const currentCode = computed(() => chips.value[subIndex.value]?.code ?? '0')
 
-  async function getList(refresh: boolean): Promise<void> {
-    if (refresh) {
-      pagination = firstPage()
-      listLoading.value = true
-    } else if (isEnd.value || listLoading.value || loadingMore) {
-      return
-    }
-    const page = refresh ? 1 : pagination.page + 1
-    pagination.page = page
-    const query: MessageListQuery = { page, pagesize: PAGE_SIZE, ...listSelector(currentCode.value) }
-    if (pagination.site_id !== null && pagination.site_id !== '') query.site_id = pagination.site_id
-    const mine = ++run
-    loadingMore = !refresh
-    try {
-      const reply = await api.messageList(query)
-      if (mine !== run) return
-      pagination.site_id = reply.site_id ?? null
-      const rows = Array.isArray(reply.data) ? reply.data : []
-      listData.value = refresh ? rows : [...listData.value, ...rows]
-      isEnd.value = rows.length < PAGE_SIZE
-      listError.value = false
-    } catch {
-      if (mine !== run) return
-      listData.value = []
-      listError.value = true
-    } finally {
-      if (mine === run) listLoading.value = loadingMore = false
-    }
-  }
-
-  function init(): Promise<void> {
-    isEnd.value = false
-    return getList(true)
-  }
-
-  /** Pull-up; after a failure emptied the list there is no following page, so it starts again. */
-  const loadMore = () => (listData.value.length === 0 ? init() : getList(false))
+  /** The first page when `refresh`, else the following one (none after a short page). */
+  const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
+  const init = () => paged.first()
+  const loadMore = () => paged.next()
 
   function handleChange(value: TabValue | number, kind: 'tab' | 'tag'): void {
     if (listLoading.value) return
@@ -152,6 +119,7 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
     tabsCurrent,
     subIndex,
     isEnd,
+    status: paged.status,
     listLoading,
     listError,
     listData,

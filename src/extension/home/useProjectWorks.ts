@@ -3,7 +3,7 @@ import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
 import type { DelFeedbackData, WorksListQuery } from '@/api/worksApi'
 import type { ButtonSpec } from '@/components/types'
-import { useWorksList } from '@/components/WorkCard/useWorksList'
+import { useWorksRows } from '@/components/WorkCard/worksRows'
 import { fillCategories, type WorksFilterItem, type WorksFilterModel } from '@/components/WorkCard/worksFilter'
 import { workDetailUrl } from '@/components/WorkCard/workCard'
 import type { NotifyType } from '@/platform/ui'
@@ -57,18 +57,16 @@ export function useProjectWorks(options: ProjectWorksOptions) {
   const confirmShow = ref(false)
   const sending = ref(false)
 
-  const works = useWorksList({
-    pagesize: PAGE_SIZE,
-    fetch: (paging) =>
-      api.osList({
-        ...paging,
-        advertiser_type: advertiser_type.value,
-        ...model.value,
-        flag: current.value === 2 ? 'bloggers' : 'mine',
-        interface_id: INTERFACE_ID,
-      }),
-  })
-  const { page, list } = works
+  const works = useWorksRows(PAGE_SIZE, (paging) =>
+    api.osList({
+      ...paging,
+      advertiser_type: advertiser_type.value,
+      ...model.value,
+      flag: current.value === 2 ? 'bloggers' : 'mine',
+      interface_id: INTERFACE_ID,
+    }),
+  )
+  const { list } = works
 
   let filterRun = 0
   let disposed = false
@@ -129,7 +127,6 @@ export function useProjectWorks(options: ProjectWorksOptions) {
     tabsList.value = worksListConfig.getTabsList(accountType())
     current.value = accountType() === 3 ? 2 : 1
     bloggerType.value = 1
-    page.value = 1
     endManage()
     actionValue.value = ''
     void init()

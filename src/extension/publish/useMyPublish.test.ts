@@ -150,8 +150,7 @@ describe('list', () => {
     const s = await started()
     s.list.calls[0]!.resolve({ code: 0, data: rows(n) })
     await flush()
-    expect(s.works.hasMore.value).toBe(more)
-    expect(s.works.footer.value).toBe(more ? 'loadmore' : 'nomore')
+    expect(s.works.status.value).toBe(more ? 'idle' : 'done')
   })
 
   it('switches project with rows emptied, filter cleared and a reload of page 1', async () => {

@@ -3,7 +3,7 @@ import { getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { AdvertiserItem, DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
 import type { DownUserQuery } from '@/api/publicApi'
 import type { WorksListQuery } from '@/api/worksApi'
-import { useWorksList } from '@/components/WorkCard/useWorksList'
+import { useWorksRows } from '@/components/WorkCard/worksRows'
 import { fillCategories, type WorksFilterItem, type WorksFilterModel } from '@/components/WorkCard/worksFilter'
 import { workDetailUrl } from '@/components/WorkCard/workCard'
 import { myPublishConfig, type ProjectTab } from './myPublishConfig'
@@ -35,11 +35,9 @@ export function useMyPublish({ api, accountType, splitFilter, open }: MyPublishO
   /** Until the advertisers have answered there is no empty state yet. */
   const starting = ref(true)
 
-  const works = useWorksList({
-    pagesize: PAGE_SIZE,
-    fetch: (paging) =>
-      api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
-  })
+  const works = useWorksRows(PAGE_SIZE, (paging) =>
+    api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
+  )
 
   let filterRun = 0
   let disposed = false
@@ -78,7 +76,6 @@ export function useMyPublish({ api, accountType, splitFilter, open }: MyPublishO
     const first = tabs.value[0]
     if (!first) return
     advertiser_type.value = first.value
-    works.page.value = 1
     void init()
     void works.getList(true)
   }

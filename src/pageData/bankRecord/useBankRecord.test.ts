@@ -166,13 +166,13 @@ describe('loading the records', () => {
 
   it('pages on while a page brings 10 rows and ends with a shorter one', async () => {
     const { record, list } = await opened()
-    expect([record.finished.value, record.loading.value]).toEqual([false, false])
+    expect([record.status.value, record.loading.value]).toEqual(['idle', false])
     void record.loadNext()
     expect((list.calls[1]!.data as FinanceRecordQuery).page).toBe(2)
     list.calls[1]!.resolve({ code: 0, data: records(9, 11) })
     await flush()
     expect(record.list.value).toHaveLength(19)
-    expect(record.finished.value).toBe(true)
+    expect(record.status.value).toBe('done')
     void record.loadNext()
     expect(list.calls).toHaveLength(2)
   })
@@ -182,8 +182,7 @@ describe('loading the records', () => {
     void record.loadNext()
     list.calls[1]!.reject(new Error('网络异常'))
     await flush()
-    expect([record.failed.value, record.list.value.length]).toEqual([true, 10])
-    record.failed.value = false
+    expect([record.status.value, record.list.value.length]).toEqual(['error', 10])
     void record.loadNext()
     expect((list.calls[2]!.data as FinanceRecordQuery).page).toBe(2)
   })
@@ -296,6 +295,11 @@ describe('moving a record to another card', () => {
     expect(notes.at(-1)).toEqual(['编辑成功', 'success'])
     expect(record.change.show).toBe(false)
     expect((list.calls.at(-1)!.data as FinanceRecordQuery).page).toBe(1)
+    // A tap on the closing popup sends nothing; the next record's popup sends again.
+    void record.submitChange()
+    expect([update.calls.length, record.sending.value]).toEqual([1, true])
+    record.openChange(record.list.value[0]!)
+    expect(record.sending.value).toBe(false)
   })
 
   it('shows a refusal and keeps the popup with its choice', async () => {

@@ -9,6 +9,9 @@ import type { NotifyType } from '@/platform/ui'
 import { PAY_VERIFY_STATUS_MAPPER, codeLabel } from '@/utils/constants'
 import { failureText } from '@/utils/failure'
 import { formatCurrency } from '@/utils/money'
+import { useAction } from '@/utils/useAction'
+import { useLatest } from '@/utils/useLatest'
+import { usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 10
 const PAID = 5
@@ -84,16 +87,24 @@ export function filterItems(advertisers: AdvertiserItem[]): FilterItemSpec[] {
 
 export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }: BankRecordOptions) {
   const bankCardId = ref<string | null>(null)
-  const pagination = { count: 0 as const, page: 1, pagesize: PAGE_SIZE }
-  const list = ref<RecordRow[]>([])
-  const loading = ref(false)
-  /** The list control: a page request running, no more pages, the last request failed. */
-  const listBusy = ref(false)
-  const finished = ref(false)
-  const failed = ref(false)
-  const refreshing = ref(false)
-
   const filters = ref<FilterModel>({ keyword: '' })
+  const paged = usePagedRows<RecordRow>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page) => {
+      const query: FinanceRecordQuery = {
+        count: 0,
+        page,
+        pagesize: PAGE_SIZE,
+        ...(filters.value as Partial<FinanceRecordQuery>),
+        type: 'summary',
+      }
+      if (bankCardId.value !== null) query.bank_card_id = bankCardId.value
+      const reply = await api.getFinanceRecord(query)
+      return { rows: (Array.isArray(reply.data) ? reply.data : []).map(convertData) }
+    },
+  })
+  /** The cards show as skeletons from a show or pull-down until page 1 has come. */
+  const loading = ref(false)
   const items = ref<FilterItemSpec[]>([])
 
   const progress = reactive({ show: false, steps: [] as ProgressStep[], active: 0 })
@@ -103,23 +114,19 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
     columns: [] as BankOption[],
     form: { id: '' as Id, bank_id: '' as Id, bank_name: '' },
     cardsLoading: false,
-    sending: false,
   })
 
+  const filtersLatest = useLatest()
+  const progressLatest = useLatest()
   let disposed = false
   if (getCurrentScope()) onScopeDispose(() => (disposed = true))
-  const runs = { list: 0, filters: 0, progress: 0 }
-  const begin = (kind: keyof typeof runs) => {
-    const run = ++runs[kind]
-    return () => !disposed && run === runs[kind]
-  }
 
   function load(query: Record<string, string>): void {
     bankCardId.value = query.bank_card_id ? query.bank_card_id : null
   }
 
   async function buildFilters(): Promise<void> {
-    const current = begin('filters')
+    const ticket = filtersLatest.begin()
     let advertisers: AdvertiserItem[] = []
     try {
       const reply = await api.getPublicAdvertiser()
@@ -127,72 +134,40 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
     } catch (reason) {
       console.error('advertiser options failed:', failureText(reason, 'no message'))
     }
-    if (!current()) return
+    if (!ticket.current) return
     filters.value = emptyFilters()
     items.value = filterItems(advertisers)
     filtersBuilt?.()
   }
 
-  /** A reset load asks for page 1 and replaces the list; a follow-on load asks for the next page and appends. */
-  async function loadPage(reset: boolean): Promise<void> {
-    if (!reset && (listBusy.value || finished.value)) return
-    const current = begin('list')
-    const page = reset ? 1 : pagination.page + 1
-    if (reset) pagination.page = 1
-    listBusy.value = true
-    const query: FinanceRecordQuery = {
-      count: 0,
-      page,
-      pagesize: PAGE_SIZE,
-      ...(filters.value as Partial<FinanceRecordQuery>),
-      type: 'summary',
-    }
-    if (bankCardId.value !== null) query.bank_card_id = bankCardId.value
-    try {
-      const reply = await api.getFinanceRecord(query)
-      if (!current()) return
-      const rows = (Array.isArray(reply.data) ? reply.data : []).map(convertData)
-      // The page moves on only once it arrived, so a failed follow-on asks for the same page again.
-      pagination.page = page
-      list.value = reset ? rows : [...list.value, ...rows]
-      finished.value = rows.length < PAGE_SIZE
-      failed.value = false
-    } catch {
-      if (!current()) return
-      failed.value = true
-    } finally {
-      if (current()) {
-        loading.value = false
-        listBusy.value = false
-        refreshing.value = false
-      }
-    }
+  async function reload(skeleton: boolean): Promise<void> {
+    if (skeleton) loading.value = true
+    await paged.first()
+    if (!paged.reloading.value) loading.value = false
   }
 
   /** Every show of the page: the filter set is rebuilt and page 1 loads with the filters held now. */
   function show(): void {
-    loading.value = true
     void buildFilters()
-    void loadPage(true)
+    void reload(true)
   }
 
-  function pullDown(): void {
-    loading.value = true
-    void loadPage(true)
+  function pullDown(): Promise<void> {
+    return reload(true)
   }
 
   function resetFilters(): void {
     filters.value = emptyFilters()
-    void loadPage(true)
+    void reload(false)
   }
 
   async function openProgress(record: RecordRow): Promise<void> {
-    const current = begin('progress')
+    const ticket = progressLatest.begin()
     progress.steps = []
     progress.show = true
     try {
       const reply = await api.getPaymentInfo({ id: record.id })
-      if (!current()) return
+      if (!ticket.current) return
       const info = reply.data?.pay_process_info
       if (Array.isArray(info) && info.length > 0) progress.active = info.length - 1
       progress.steps = convertPopupData(info)
@@ -202,6 +177,7 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
   }
 
   function openChange(record: RecordRow): void {
+    changeCard.release()
     change.form = { id: record.payment_id ?? '', bank_id: '', bank_name: '' }
     change.show = true
   }
@@ -228,31 +204,39 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
     change.form.bank_name = option.text
   }
 
-  async function submitChange(): Promise<void> {
-    if (change.sending) return
-    if (change.form.bank_id === '') return notify('请选择到账银行卡！', 'danger')
-    change.sending = true
-    try {
-      await api.cashOutUpdate({ id: change.form.id, bank_id: change.form.bank_id })
-      if (disposed) return
+  // Inert from the tap until the outcome, and after a success until the popup is opened again.
+  const changeCard = useAction(
+    async (): Promise<boolean> => {
+      if (change.form.bank_id === '') {
+        notify('请选择到账银行卡！', 'danger')
+        return false
+      }
+      try {
+        await api.cashOutUpdate({ id: change.form.id, bank_id: change.form.bank_id })
+      } catch (reason) {
+        if (!disposed) notify(failureText(reason, '编辑失败'), 'danger')
+        return false
+      }
+      if (disposed) return true
       notify('编辑成功', 'success')
       change.show = false
-      void loadPage(true)
-    } catch (reason) {
-      if (!disposed) notify(failureText(reason, '编辑失败'), 'danger')
-    } finally {
-      change.sending = false
-    }
+      void reload(false)
+      return true
+    },
+    { holdAfterSuccess: (done) => done },
+  )
+
+  async function submitChange(): Promise<void> {
+    await changeCard.run()
   }
 
   return {
     bankCardId,
-    list,
+    list: paged.rows,
+    status: paged.status,
+    reloading: paged.reloading,
     loading,
-    listBusy,
-    finished,
-    failed,
-    refreshing,
+    sending: changeCard.running,
     filters,
     items,
     progress,
@@ -260,8 +244,8 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
     load,
     show,
     pullDown,
-    loadNext: () => loadPage(false),
-    search: () => loadPage(true),
+    loadNext: () => paged.next(),
+    search: () => reload(false),
     resetFilters,
     openProgress,
     openChange,

@@ -61,9 +61,7 @@ async function started(rows = dramas(10), site: string | number = 'A') {
   const s = setup()
   void s.catalogue.start()
   s.advertiser.calls[0]!.resolve({ code: 0, data: ADVERTISERS })
-  await flush()
   s.platform.calls[0]!.resolve({ code: 0, data: PLATFORMS })
-  await flush()
   s.list.calls[0]!.resolve({ code: 0, data: rows, site })
   await flush()
   return s
@@ -82,17 +80,11 @@ describe('platform tabs', () => {
 })
 
 describe('start', () => {
-  it('asks for advertisers, then platforms, then the first page, each after the reply before', async () => {
+  it('asks for advertisers, platforms and the first page together, showing the page once all came', async () => {
     const { catalogue, advertiser, platform, list } = setup()
     void catalogue.start()
     expect(advertiser.calls.map((c) => c.data)).toEqual([{ platform_id: '' }])
-    expect(platform.calls).toHaveLength(0)
-    advertiser.calls[0]!.resolve({ code: 0, data: ADVERTISERS })
-    await flush()
     expect(platform.calls).toHaveLength(1)
-    expect(list.calls).toHaveLength(0)
-    platform.calls[0]!.resolve({ code: 0, data: PLATFORMS })
-    await flush()
     expect(list.calls[0]!.data).toEqual({
       count: 0,
       page: 1,
@@ -102,11 +94,21 @@ describe('start', () => {
       advertiser_type: '',
       platform_id: '',
     })
+    list.calls[0]!.resolve({ code: 0, data: dramas(10), site: 'A' })
+    await flush()
+    expect(catalogue.list.value).toEqual([])
+    expect(catalogue.listLoading.value).toBe(true)
+    advertiser.calls[0]!.resolve({ code: 0, data: ADVERTISERS })
+    await flush()
     expect(catalogue.advertisers.value).toEqual([
       { value: 101, label: '星河短剧', cover_url: '/img/a.png' },
       { value: 102, label: '青柠剧场', cover_url: '/img/b.png' },
     ])
-    expect(catalogue.listLoading.value).toBe(true)
+    expect(catalogue.list.value).toEqual([])
+    platform.calls[0]!.resolve({ code: 0, data: PLATFORMS })
+    await flush()
+    expect(catalogue.list.value).toHaveLength(10)
+    expect(catalogue.listLoading.value).toBe(false)
   })
 
   it.each([
@@ -115,6 +117,7 @@ describe('start', () => {
   ])('stops without tabs or list when %s fail', async (_, failAt) => {
     const { catalogue, advertiser, platform, list } = setup()
     void catalogue.start()
+    list.calls[0]!.resolve({ code: 0, data: dramas(10), site: 'A' })
     if (failAt === 0) advertiser.calls[0]!.reject('网络异常')
     else {
       advertiser.calls[0]!.resolve({ code: 0, data: ADVERTISERS })
@@ -123,7 +126,7 @@ describe('start', () => {
     }
     await flush()
     expect(catalogue.tabs.value).toEqual([])
-    expect(list.calls).toHaveLength(0)
+    expect(list.calls).toHaveLength(1)
     expect(catalogue.list.value).toEqual([])
   })
 })
@@ -151,26 +154,13 @@ describe('paging', () => {
   })
 
   it.each([
-    [10, 'loadmore', 2],
-    [9, 'nomore', 1],
-  ])('a page of %i rows shows the footer %s and asks for %i page(s) in all', async (rows, footer, requests) => {
+    [10, 'idle', 2],
+    [9, 'done', 1],
+  ])('a page of %i rows leaves the list %s and asks for %i page(s) in all', async (rows, status, requests) => {
     const { catalogue, list } = await started(dramas(rows))
-    expect(catalogue.footer.value).toBe(footer)
+    expect(catalogue.status.value).toBe(status)
     void catalogue.loadNext()
     expect(list.calls).toHaveLength(requests)
-  })
-
-  it('hides the footer while a load runs and while the list is empty', async () => {
-    const { catalogue, list } = await started(dramas(10))
-    void catalogue.loadNext()
-    expect(catalogue.footer.value).toBeNull()
-    list.calls[1]!.resolve({ code: 0, data: [], site: 'x' })
-    await flush()
-    expect(catalogue.footer.value).toBe('nomore')
-    void catalogue.reload()
-    list.calls[2]!.resolve({ code: 0, data: [], site: 'C' })
-    await flush()
-    expect(catalogue.footer.value).toBeNull()
   })
 
   it.each([

@@ -1,7 +1,9 @@
 // The drama catalogue: platform tabs, advertiser column, filters and the paged list with its `site` cursor.
-import { computed, getCurrentScope, onScopeDispose, ref, shallowRef } from 'vue'
+import { computed, ref } from 'vue'
 import type { AdvertiserItem, Drama, Id, PlatformItem, ResponseEnvelope } from '@/api/types'
 import type { DramaListQuery, DramaListReply } from '@/api/worksApi'
+import { useLatest } from '@/utils/useLatest'
+import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 import { initSearch, type DramaFilterModel } from './dramaListConfig'
 
 export const PAGE_SIZE = 10
@@ -46,32 +48,61 @@ export function useDramaCatalogue({ api, accountType }: CatalogueOptions) {
   const platformId = ref<Id>('')
   const model = ref<DramaFilterModel>(initSearch(accountType(), 0).model)
   const advertisers = ref<AdvertiserOption[]>([])
-  const pagination = { count: 0, page: 1, pagesize: PAGE_SIZE, site: '' as string | number }
-  // Rows are replaced, never edited in place: a shallow ref keeps long lists cheap.
-  const list = shallowRef<Drama[]>([])
-  const listLoading = ref(false)
-  const nextLoading = ref(false)
-  const hasMore = ref(false)
   const leftCardShow = ref(true)
+  // At start the first page is asked for beside the advertisers and platforms; it shows only once they came.
+  let gate: Promise<void> | null = null
 
-  // A newer start or tab switch supersedes the replies of an older one.
-  let generation = 0
-  let disposed = false
-  if (getCurrentScope()) {
-    onScopeDispose(() => {
-      disposed = true
-    })
-  }
-  const superseded = (run: number) => disposed || run !== generation
-
-  const busy = computed(() => listLoading.value || nextLoading.value)
-  const footer = computed<'loadmore' | 'nomore' | null>(() => {
-    if (!list.value.length || busy.value) return null
-    return hasMore.value ? 'loadmore' : 'nomore'
+  const paged = usePagedRows<Drama>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page, site) => {
+      const asked = api.getDramaList({
+        count: 0,
+        page,
+        pagesize: PAGE_SIZE,
+        site: site ?? '',
+        ...model.value,
+        platform_id: platformId.value,
+      })
+      const before = gate
+      gate = null
+      if (before) await Promise.all([before, asked.catch(() => undefined)])
+      const got = pageOf<Drama>(await asked)
+      return page === 1 ? { ...got, cursor: (await asked).site ?? '' } : got
+    },
+    emptyOnFailure: 'any-page',
+    keepCursor: true,
   })
+  const latest = useLatest()
+  const busy = computed(() => paged.status.value === 'loading')
 
-  async function build(first: boolean): Promise<void> {
-    const run = ++generation
+  function fillAdvertisers(rows: AdvertiserItem[]): void {
+    if (!('advertiser_type' in model.value)) return
+    advertisers.value = (Array.isArray(rows) ? rows : []).map(({ label, value, cover_url }) => ({
+      label,
+      value,
+      cover_url,
+    }))
+  }
+
+  async function start(): Promise<void> {
+    const ticket = latest.begin()
+    model.value = initSearch(accountType(), currentTab.value).model
+    const advertised = api.getPublicAdvertiser({ platform_id: platformId.value })
+    const platforms = api.platform()
+    gate = (async () => {
+      const rows = (await advertised).data
+      if (!ticket.current) throw new Error('superseded')
+      fillAdvertisers(rows)
+      const platformRows = (await platforms).data
+      if (!ticket.current) throw new Error('superseded')
+      tabs.value = buildPlatformTabs(Array.isArray(platformRows) ? platformRows : [])
+    })()
+    gate.catch(() => undefined)
+    await paged.first()
+  }
+
+  async function rebuild(): Promise<void> {
+    const ticket = latest.begin()
     model.value = initSearch(accountType(), currentTab.value).model
     let rows: AdvertiserItem[]
     try {
@@ -79,62 +110,19 @@ export function useDramaCatalogue({ api, accountType }: CatalogueOptions) {
     } catch {
       return
     }
-    if (superseded(run)) return
-    if ('advertiser_type' in model.value) {
-      advertisers.value = (Array.isArray(rows) ? rows : []).map(({ label, value, cover_url }) => ({
-        label,
-        value,
-        cover_url,
-      }))
-    }
-    if (first) {
-      let platforms: PlatformItem[]
-      try {
-        platforms = (await api.platform()).data
-      } catch {
-        return
-      }
-      if (superseded(run)) return
-      tabs.value = buildPlatformTabs(Array.isArray(platforms) ? platforms : [])
-    }
-    await load(true)
+    if (!ticket.current) return
+    fillAdvertisers(rows)
+    await paged.first()
   }
 
-  async function load(reset: boolean): Promise<void> {
-    if (nextLoading.value) return
-    if (reset) listLoading.value = true
-    nextLoading.value = true
-    pagination.page = reset ? 1 : pagination.page + 1
-    const page = pagination.page
-    try {
-      const reply = await api.getDramaList({
-        count: 0,
-        page,
-        pagesize: PAGE_SIZE,
-        site: pagination.site,
-        ...model.value,
-        platform_id: platformId.value,
-      })
-      if (disposed) return
-      if (!Array.isArray(reply.data)) throw reply
-      if (page === 1) pagination.site = reply.site ?? ''
-      list.value = reset ? reply.data : [...list.value, ...reply.data]
-      hasMore.value = reply.data.length >= PAGE_SIZE
-    } catch {
-      if (disposed) return
-      list.value = []
-      hasMore.value = false
-    } finally {
-      listLoading.value = false
-      nextLoading.value = false
-    }
-  }
+  /** A list load while one runs is dropped, not queued. */
+  const unlessBusy = (load: () => Promise<void>) => (busy.value ? Promise.resolve() : load())
 
   function switchTab(value: number | string): void {
     if (busy.value) return
     currentTab.value = value
     platformId.value = Number(value) > 0 ? value : ''
-    void build(false)
+    void rebuild()
   }
 
   function isSelected(value: number | string): boolean {
@@ -145,7 +133,7 @@ export function useDramaCatalogue({ api, accountType }: CatalogueOptions) {
   function tapAdvertiser(value: number | string): void {
     if (busy.value) return
     model.value.advertiser_type = isSelected(value) ? '' : value
-    void load(true)
+    void paged.first()
   }
 
   return {
@@ -153,20 +141,18 @@ export function useDramaCatalogue({ api, accountType }: CatalogueOptions) {
     currentTab,
     model,
     advertisers,
-    list,
-    listLoading,
-    nextLoading,
+    list: paged.rows,
+    status: paged.status,
+    listLoading: paged.reloading,
     busy,
-    hasMore,
-    footer,
     leftCardShow,
-    start: () => build(true),
+    start,
     switchTab,
     isSelected,
     tapAdvertiser,
     /** Search key, the "搜索" button, pull-down and clearing the box all load page 1. */
-    reload: () => load(true),
-    loadNext: () => (hasMore.value ? load(false) : Promise.resolve()),
+    reload: () => unlessBusy(paged.first),
+    loadNext: () => unlessBusy(paged.next),
     toggleColumn: () => {
       leftCardShow.value = !leftCardShow.value
     },

@@ -10,7 +10,7 @@ import type { FilterHandle } from './accountFilter'
 import { decorateAccount, PAGE_SIZE, TOAST_MS, useAccountList, type AccountListApi } from './useAccountList'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), notify: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ push: vi.fn(async () => undefined), back: vi.fn(async () => undefined) }))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 const standIn = ownStandIn()
 

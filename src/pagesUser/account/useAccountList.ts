@@ -54,7 +54,7 @@ export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries 
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
       const query: ListQuery = { page, pagesize: PAGE_SIZE, ...model, blogger_id: store.getters.account_id }
-      return rowsOf<Row>(await fetch(query)).map(decorate)
+      return { rows: rowsOf<Row>(await fetch(query)).map(decorate) }
     },
   })
   let fullLoad = false

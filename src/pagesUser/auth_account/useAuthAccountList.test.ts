@@ -7,7 +7,7 @@ import type { FilterHandle } from '@/pagesUser/account/accountFilter'
 import { NOTIFY_MS, decorateAuth, useAuthAccountList, type AuthListApi } from './useAuthAccountList'
 
 vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn() }))
-vi.mock('@/shell/navigation', () => ({ push: vi.fn(async () => undefined) }))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 const filter: FilterHandle = { initSearch: vi.fn(), updateItem: vi.fn() }
 

@@ -84,7 +84,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
         create_date_range: (model.create_date_range as ExternalListQuery['create_date_range']) ?? '',
       }
       if ('account_id' in model) query.account_id = model.account_id as Id | null
-      return rowsOf<ExternalAccount>(await api.externalAccountList(query))
+      return { rows: rowsOf<ExternalAccount>(await api.externalAccountList(query)) }
     },
   })
 

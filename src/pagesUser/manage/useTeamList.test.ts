@@ -3,13 +3,13 @@ import { effectScope } from 'vue'
 import type { DictionaryItem, ResponseEnvelope, TeamMember } from '@/api/types'
 import type { FilterHandle } from '@/pagesUser/account/accountFilter'
 import { push } from '@/shell/navigation'
+import { TOKENS } from '@/test/accounts'
 import { MUTATIONS, store } from '@/store'
 import { freshModel } from './teamFilter'
 import { PAGE_SIZE, useTeamList, type TeamListApi } from './useTeamList'
 
-vi.mock('@/shell/navigation', () => ({ push: vi.fn(async () => undefined) }))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-const MANAGER_TOKEN = 'c3d4e5f60718293a4b5c6d7e8f90a1b2'
 
 interface Pending {
   path: string
@@ -68,7 +68,7 @@ function grant(...perms: string[]) {
 
 beforeEach(() => {
   vi.clearAllMocks()
-  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1003, account_type: 3 }, token: MANAGER_TOKEN })
+  store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1003, account_type: 3 }, token: TOKENS.manager })
   grant('pagesUser:manage:consultant', 'pagesUser:manage:blogger', 'pagesUser:manage:platform')
 })
 
@@ -140,10 +140,10 @@ describe('paging', () => {
     const first = team.show()
     lists()[0]!.resolve(members(PAGE_SIZE))
     await first
-    expect(team.moreHint.value).toBe(true)
+    expect(team.status.value).toBe('idle')
     const next = team.up()
     expect(team.nextLoading.value).toBe(true)
-    expect(team.moreHint.value).toBe(false)
+    expect(team.status.value).toBe('loading')
     lists()[1]!.resolve(members(7, 21))
     await next
     expect(team.rows.value).toHaveLength(27)

@@ -53,8 +53,11 @@ const DETAIL_PAGES: Record<TeamKind, (id: string) => string> = {
 }
 
 export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi = realApi) {
-  const tabs = ref<TeamTab[]>([])
+  // The tabs follow the permissions: a page opened before the user info arrived gains them when it comes.
+  const tabs = computed<TeamTab[]>(() => buildTabs())
   const current = ref(0)
+  let wantedType: string | undefined
+  let shown = false
   const model = reactive(freshModel())
   const platforms = shallowRef<OptionItem[]>([])
   const categories = shallowRef<OptionItem[]>([])
@@ -79,7 +82,7 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
       const listed = kind.value
-      if (listed === null) return []
+      if (listed === null) return { rows: [] }
       const query = { ...requestModel(model), page, pagesize: PAGE_SIZE }
       const reply =
         listed === 0
@@ -87,28 +90,32 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
           : listed === 1
             ? await api.bloggerList(query)
             : await api.platformList(query)
-      return rowsOf<TeamMember | PlatformAccount>(reply).map((row) => prepareRow(listed, row))
+      return { rows: rowsOf<TeamMember | PlatformAccount>(reply).map((row) => prepareRow(listed, row)) }
     },
+    // A failed first page (the latest load) empties the list.
+    emptyOnFailure: 'first-page',
   })
   const fullPage = ref(true)
   const started = ref(false)
   const status = paged.status
   /** The full-page indicator: covers the page from opening, and during a full load until its first page has come. */
   const loading = computed(
-    () => kind.value !== null && fullPage.value && (!started.value || status.value === 'loading'),
+    () => kind.value !== null && fullPage.value && (!started.value || paged.reloading.value),
   )
-  const nextLoading = computed(() => status.value === 'loading' || status.value === 'more')
-  /** The "下拉加载更多" line: more pages exist and nothing is in flight. */
-  const moreHint = computed(() => status.value === 'idle' && paged.rows.value.length > 0)
+  const nextLoading = computed(() => status.value === 'loading' && !paged.reloading.value)
 
   async function loadFirst(full: boolean): Promise<void> {
     if (kind.value === null) return
     started.value = true
     fullPage.value = full
     await paged.first()
-    // A failed first page (the latest load) empties the list.
-    if (status.value === 'error' && paged.page.value === 0) paged.rows.value = []
   }
+
+  watch(tabs, (now, before) => {
+    if (before.length > 0 || now.length === 0) return
+    current.value = tabIndexOf(now, wantedType)
+    if (shown) void loadFirst(true)
+  })
 
   let bloggerRun = 0
   function loadBloggers(keyword?: string): Promise<void> {
@@ -124,7 +131,7 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
   }
 
   function load(query: PageQuery): void {
-    tabs.value = buildTabs()
+    wantedType = query.type
     current.value = tabIndexOf(tabs.value, query.type)
     const leader = queryNumber(query.id)
     if (leader !== null) model.direct_leader = leader
@@ -146,7 +153,7 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     if (index === current.value || !tabs.value[index]) return Promise.resolve()
     current.value = index
     Object.assign(model, freshModel())
-    paged.rows.value = []
+    paged.clear()
     return loadFirst(true)
   }
 
@@ -170,11 +177,14 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     empty: paged.empty,
     loading,
     nextLoading,
-    moreHint,
+    reloading: paged.reloading,
     accountType,
     load,
     /** Page shows: filters kept, the page covered until page 1 has come. */
-    show: () => loadFirst(true),
+    show: () => {
+      shown = true
+      return loadFirst(true)
+    },
     selectTab,
     submit: () => loadFirst(false),
     reset,

@@ -89,18 +89,18 @@ describe('plan list', () => {
     [14, false],
   ])('a first page of %i plans offers another page: %s', async (count, more) => {
     const { page } = await started(rows(count))
-    expect(page.plans.list.value).toHaveLength(count)
-    expect(page.plans.hasMore.value).toBe(more)
+    expect(page.plans.rows.value).toHaveLength(count)
+    expect(page.plans.status.value === 'idle').toBe(more)
   })
 
   it('appends the next page on pull-up and stops after a short one', async () => {
     const s = await started()
-    void s.page.plans.loadNext()
+    void s.page.plans.next()
     expect(s.asked[1]).toMatchObject({ page: 2, pagesize: 15 })
     await s.answer(rows(2, 3016))
-    expect(s.page.plans.list.value.map((p) => p.id).slice(-3)).toEqual([3015, 3016, 3017])
-    expect(s.page.plans.hasMore.value).toBe(false)
-    void s.page.plans.loadNext()
+    expect(s.page.plans.rows.value.map((p) => p.id).slice(-3)).toEqual([3015, 3016, 3017])
+    expect(s.page.plans.status.value).toBe('done')
+    void s.page.plans.next()
     expect(s.asked).toHaveLength(2)
   })
 
@@ -109,27 +109,28 @@ describe('plan list', () => {
     void s.page.search()
     s.pages[1]!.reject('网络异常')
     await flush()
-    expect(s.page.plans.list.value).toHaveLength(15)
+    expect(s.page.plans.rows.value).toHaveLength(15)
     expect(s.notes).toEqual([])
 
-    void s.page.plans.loadNext()
+    void s.page.plans.next()
+    await s.answer(rows(15))
+    void s.page.plans.next()
     await s.answer(null)
-    expect(s.page.plans.list.value).toHaveLength(15)
-    expect(s.page.plans.failed.value).toBe(true)
-    s.page.plans.failed.value = false
-    void s.page.plans.loadNext()
-    expect(s.asked.map((q) => q.page)).toEqual([1, 1, 2, 2])
+    expect(s.page.plans.rows.value).toHaveLength(15)
+    expect(s.page.plans.status.value).toBe('error')
+    void s.page.plans.next()
+    expect(s.asked.map((q) => q.page)).toEqual([1, 1, 1, 2, 2])
   })
 
   it('drops the reply of a pull-up that a search superseded', async () => {
     const s = await started()
-    void s.page.plans.loadNext()
+    void s.page.plans.next()
     s.page.keyword.value = '快手'
     void s.page.search()
     await s.answer([plan(3020, { name: '快手推广1号' })])
     s.pages[1]!.resolve({ code: 0, data: rows(15, 3100) })
     await flush()
-    expect(s.page.plans.list.value.map((p) => p.id)).toEqual([3020])
+    expect(s.page.plans.rows.value.map((p) => p.id)).toEqual([3020])
   })
 
   it('pages on with the keyword of the rows shown, not the text typed since', async () => {
@@ -138,7 +139,7 @@ describe('plan list', () => {
     void s.page.start()
     await s.answer(rows(15))
     s.page.keyword.value = '闪婚'
-    void s.page.plans.loadNext()
+    void s.page.plans.next()
     expect(s.asked.map((q) => q.keyword)).toEqual(['重生', '重生'])
   })
 })

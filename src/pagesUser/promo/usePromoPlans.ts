@@ -6,9 +6,10 @@ import type { ButtonSpec } from '@/components/types'
 import type { NotifyType } from '@/platform/ui'
 import type { PublishablePlan, SdkHandle, ShareIdFetcher } from '@/utils/publish'
 import { failureText } from '@/utils/failure'
-import { usePagedList } from './usePagedList'
+import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const CHANNELS_PLATFORM = 4
+export const PAGE_SIZE = 15
 
 export interface PromoPlansApi {
   list(data: PlanListQuery): Promise<ResponseEnvelope<DramaPlan[]>>
@@ -45,16 +46,21 @@ export function usePromoPlans({ api, accountId, notify, open, importSdk, publish
   const keyword = ref('')
   // What a pull-up asks for: the search of the rows on screen, not the box's text since then.
   let searched = ''
-  const plans = usePagedList<DramaPlan>((paging) =>
-    api.list({
-      ...paging,
-      keyword: searched,
-      status: '',
-      platform_id: '',
-      category_id: '',
-      blogger_id: accountId() ?? '',
-    }),
-  )
+  const plans = usePagedRows<DramaPlan>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page) =>
+      pageOf(
+        await api.list({
+          page,
+          pagesize: PAGE_SIZE,
+          keyword: searched,
+          status: '',
+          platform_id: '',
+          category_id: '',
+          blogger_id: accountId() ?? '',
+        }),
+      ),
+  })
 
   const managing = ref(false)
   const ticked = ref<Id[]>([])
@@ -81,7 +87,7 @@ export function usePromoPlans({ api, accountId, notify, open, importSdk, publish
 
   function search(): Promise<void> {
     searched = keyword.value
-    return plans.reload()
+    return plans.first()
   }
 
   function start(): Promise<void> {

@@ -31,7 +31,7 @@ describe('link records', () => {
       { keyword: '', drama_plan_id: '3009', page: 1, pagesize: 15 },
       { keyword: '追剧', drama_plan_id: '3009', page: 1, pagesize: 15 },
     ])
-    expect(page.records.settled.value).toBe(true)
+    expect(page.records.status.value).not.toBe('loading')
   })
 
   it.each([

@@ -3,7 +3,9 @@ import { ref } from 'vue'
 import type { Id, PromoRecord, ResponseEnvelope } from '@/api/types'
 import type { PromoRecordQuery } from '@/api/dramaPlanApi'
 import type { PageQuery } from '@/shell/lifecycle'
-import { usePagedList } from './usePagedList'
+import { pageOf, usePagedRows } from '@/utils/usePagedRows'
+
+export const PAGE_SIZE = 15
 
 export interface PromoRecordsOptions {
   api: { getPromoRecord(data: PromoRecordQuery): Promise<ResponseEnvelope<PromoRecord[]>> }
@@ -39,13 +41,17 @@ export function usePromoRecords({ api, toast, copy }: PromoRecordsOptions) {
   const keyword = ref('')
   // What a pull-up asks for: the search of the rows on screen, not the box's text since then.
   let searched = ''
-  const records = usePagedList<PromoRecord>((paging) =>
-    api.getPromoRecord({ keyword: searched, drama_plan_id: planId.value, ...paging }),
-  )
+  const records = usePagedRows<PromoRecord>({
+    pageSize: PAGE_SIZE,
+    fetch: async (page) =>
+      pageOf(
+        await api.getPromoRecord({ keyword: searched, drama_plan_id: planId.value, page, pagesize: PAGE_SIZE }),
+      ),
+  })
 
   function search(): Promise<void> {
     searched = keyword.value
-    return records.reload()
+    return records.first()
   }
 
   function load(query: PageQuery): Promise<void> {

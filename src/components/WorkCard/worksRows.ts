@@ -1,0 +1,28 @@
+// The rows of both work lists: one page of works per request, and a failed load empties the list.
+import { computed } from 'vue'
+import type { ResponseEnvelope, Work } from '@/api/types'
+import { pageOf, usePagedRows } from '@/utils/usePagedRows'
+
+export interface WorksPaging {
+  count: 0
+  page: number
+  pagesize: number
+}
+
+export function useWorksRows(pagesize: number, fetch: (paging: WorksPaging) => Promise<ResponseEnvelope<Work[]>>) {
+  const paged = usePagedRows<Work>({
+    pageSize: pagesize,
+    fetch: async (page) => pageOf<Work>(await fetch({ count: 0, page, pagesize })),
+    emptyOnFailure: 'any-page',
+  })
+  return {
+    ...paged,
+    list: paged.rows,
+    /** A reset load runs. */
+    listLoading: paged.reloading,
+    /** Any load runs. */
+    loading: computed(() => paged.status.value === 'loading'),
+    /** A reset load (page 1) when `reset`, else the following page. */
+    getList: (reset: boolean) => (reset ? paged.first() : paged.next()),
+  }
+}
