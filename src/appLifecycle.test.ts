@@ -3,6 +3,7 @@ import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { defineComponent } from 'vue'
 import { SESSION_KEY } from '@/api/session'
 import { ownStandIn } from '@/test/stand-in'
+import { TOKENS } from '@/test/accounts'
 
 // Faults here hit paths that other test files call too.
 const { fault } = ownStandIn()
@@ -20,8 +21,8 @@ const { showModal } = await import('@/platform/ui')
 const { ACTIONS, store } = await import('@/store')
 const { appCheckUpdate, invokeRouter, parseEditionRecord, UPDATE_PAGE, useAppLifecycle } = await import('./appLifecycle')
 
-const CREATOR = { token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90', data: { id: 1001, name: '林小满' } }
-const WEAK = { token: 'd4e5f60718293a4b5c6d7e8f90a1b2c3', data: { id: 1004, name: '新手博主' } }
+const CREATOR = { token: TOKENS.creator, data: { id: 1001, name: '林小满' } }
+const WEAK = { token: TOKENS.newcomer, data: { id: 1004, name: '新手博主' } }
 
 /** What a launch finds: the stored session and the store built from it. */
 function launchWith(session: typeof CREATOR | null) {

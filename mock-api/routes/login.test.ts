@@ -4,6 +4,7 @@ import { encryptJson } from '../cipher.ts'
 import { control } from '../../src/test/control.ts'
 import { startMockServer, type MockServer } from '../server.ts'
 import { PUZZLE_TOLERANCE, PUZZLE_WIDTH, REGISTER_KEY, type LoginState } from './login.ts'
+import { TOKENS } from '../../src/test/accounts.ts'
 
 let mock: MockServer
 beforeAll(async () => {
@@ -86,7 +87,7 @@ describe('login', () => {
     const reply = await login(c, '13800000001', 'Demo1234', await c.puzzle())
     expect(reply).toMatchObject({
       code: 0,
-      token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+      token: TOKENS.creator,
       data: { id: 1001, account_type: 1 },
     })
     const info = reply.info as { router: unknown[]; button: unknown[] }
@@ -189,7 +190,7 @@ describe('password reset', () => {
 })
 
 describe('PC-login approval', () => {
-  const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'
+  const TOKEN = TOKENS.creator
 
   it('records the approval of the signed-in user', async () => {
     const reply = await client(TOKEN).post('/login/scan_auth', {

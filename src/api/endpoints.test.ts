@@ -25,22 +25,16 @@ import * as userSettingApi from '@/api/userSettingApi'
 import * as worksApi from '@/api/worksApi'
 import { config } from '@/config'
 import { MUTATIONS, store } from '@/store'
+import { TOKENS } from '@/test/accounts'
 
-vi.mock('@/shell/navigation', () => ({
-  push: vi.fn(() => Promise.resolve()),
-  replace: vi.fn(() => Promise.resolve()),
-  switchTab: vi.fn(() => Promise.resolve()),
-  relaunch: vi.fn(() => Promise.resolve()),
-  back: vi.fn(() => Promise.resolve()),
-  addInterceptor: vi.fn(() => () => {}),
-}))
+vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-const TOKENS = {
-  creator: { id: 1001, token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' },
-  manager: { id: 1003, token: 'c3d4e5f60718293a4b5c6d7e8f90a1b2' },
+const SESSIONS = {
+  creator: { id: 1001, token: TOKENS.creator },
+  manager: { id: 1003, token: TOKENS.manager },
   nobody: null,
 }
-type Who = keyof typeof TOKENS
+type Who = keyof typeof SESSIONS
 
 interface Sent {
   method: string
@@ -197,7 +191,7 @@ const rows: Row[] = [
     method: 'POST',
     path: '/login/scan_auth',
     call: () =>
-      loginApi.AuthLogin({ token: TOKENS.creator.token, account_id: 1001, uuid: 'pc-login-7f3a', time: 1767000000 }),
+      loginApi.AuthLogin({ token: SESSIONS.creator.token, account_id: 1001, uuid: 'pc-login-7f3a', time: 1767000000 }),
   },
   {
     fn: 'userApi.getLoginUserInfo',
@@ -970,7 +964,7 @@ const rows: Row[] = [
 ]
 
 function signInAs(who: Who): void {
-  const session = TOKENS[who]
+  const session = SESSIONS[who]
   if (session) store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: session.id }, token: session.token })
   else store.commit(MUTATIONS.SET_CURRENT_USER, { data: {} })
 }
@@ -1052,7 +1046,7 @@ describe('the routes the table relies on', () => {
 
   it('answer an enciphered body that was not enciphered with the caller token as a refusal', async () => {
     signInAs('creator')
-    const foreign: CipherEnvelope = encrypt({ id: 1001, telephone: '13800000008' }, TOKENS.manager.token)
+    const foreign: CipherEnvelope = encrypt({ id: 1001, telephone: '13800000008' }, SESSIONS.manager.token)
     await expect(userSettingApi.update_user(foreign)).rejects.toMatchObject({ code: 400 })
   })
 })

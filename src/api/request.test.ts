@@ -35,7 +35,7 @@ interface EchoReply {
   data: Echo
 }
 
-const TOKEN = 'a1b2c3d4e5f60718293a4b5c6d7e8f90'
+const TOKEN = TOKENS.creator
 
 function echoGet(url: string, data?: object): Promise<Echo> {
   return request<EchoReply>({ url, method: 'GET', data }).then((r) => r.data)

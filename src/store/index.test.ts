@@ -4,6 +4,7 @@ import { relaunch } from '@/shell/navigation'
 import { removeTabBadge } from '@/shell/tabbar'
 import { createAppStore, LOGIN_PAGE, MUTATIONS, RELAUNCH_GUARD_MS, type AppStore } from '@/store'
 import type { SessionRecord, UserRecord } from '@/store/types'
+import { TOKENS } from '@/test/accounts'
 
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 vi.mock('@/shell/tabbar', () => ({ setTabBadge: vi.fn(), removeTabBadge: vi.fn() }))
@@ -18,7 +19,7 @@ const creator: UserRecord = {
   birth: '1995-06-18',
   region: '3101',
 }
-const storedSession: SessionRecord = { data: creator, token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90' }
+const storedSession: SessionRecord = { data: creator, token: TOKENS.creator }
 
 function storeSession(record: SessionRecord = storedSession): void {
   localStorage.setItem(SESSION_KEY, JSON.stringify(record))

@@ -5,6 +5,7 @@ import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import Card from './Card.vue'
 import MessageHome from './message-home.vue'
+import { TOKENS } from '@/test/accounts'
 
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
@@ -58,7 +59,7 @@ describe('message-home', () => {
   it('shows a notice with its hidden line in the popup', async () => {
     store.commit(MUTATIONS.SET_CURRENT_USER, {
       data: { id: 1001, account_type: 1 },
-      token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+      token: TOKENS.creator,
     })
     const wrapper = mount(MessageHome, { attachTo: document.body })
     await vi.waitFor(() => expect(wrapper.findAll('.message-card').length).toBeGreaterThan(0))

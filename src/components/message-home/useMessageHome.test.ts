@@ -8,6 +8,7 @@ import { ACTIONS, MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import { buildTabs, countOf } from './messageTabs'
 import { PAGE_SIZE, useMessageHome, type MessageHomeApi } from './useMessageHome'
+import { TOKENS } from '@/test/accounts'
 
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
@@ -257,7 +258,7 @@ describe('against the stand-in', () => {
     await standIn.reset()
     store.commit(MUTATIONS.SET_CURRENT_USER, {
       data: { id: 1001, account_type: 1 },
-      token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+      token: TOKENS.creator,
     })
     const home = effectScope().run(() => useMessageHome(messageApi))!
     await home.init()

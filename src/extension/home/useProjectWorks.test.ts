@@ -5,23 +5,11 @@ import type { DelFeedbackData, WorksListQuery } from '@/api/worksApi'
 import { MUTATIONS, store } from '@/store'
 import { homeRefreshMixin } from '@/utils/mixins'
 import { tickDisabled, useProjectWorks, type ManageAction } from './useProjectWorks'
+import { endpoint, flush } from '@/test/endpoint'
 
 const shows = vi.hoisted(() => [] as (() => void)[])
 vi.mock('@/shell/lifecycle', () => ({ onPageShow: (cb: () => void) => shows.push(cb) }))
 
-interface Pending<Q, R> {
-  data: Q
-  resolve(reply: R): void
-  reject(reason: unknown): void
-}
-
-function endpoint<Q, R>() {
-  const calls: Pending<Q, R>[] = []
-  const fn = (data: Q) => new Promise<R>((resolve, reject) => calls.push({ data: { ...data }, resolve, reject }))
-  return { calls, fn }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const rows = (n: number, fields: Partial<Work> = {}): Work[] =>
   Array.from({ length: n }, (_, i) => ({ id: 60001 + i, owner_user_id: 1001, status: 1, verify_status: 2, ...fields }))
 const CATEGORIES: DictionaryItem[] = [
@@ -30,9 +18,9 @@ const CATEGORIES: DictionaryItem[] = [
 ]
 
 function setup(given: { accountType?: number | undefined; signedIn?: boolean } = {}) {
-  const list = endpoint<WorksListQuery, ResponseEnvelope<Work[]>>()
-  const categroy = endpoint<undefined, ResponseEnvelope<DictionaryItem[]>>()
-  const del = endpoint<DelFeedbackData, ResponseEnvelope>()
+  const list = endpoint<ResponseEnvelope<Work[]>, WorksListQuery>()
+  const categroy = endpoint<ResponseEnvelope<DictionaryItem[]>, undefined>()
+  const del = endpoint<ResponseEnvelope, DelFeedbackData>()
   const notes: [string, string | undefined][] = []
   const opened: string[] = []
   let splits = 0

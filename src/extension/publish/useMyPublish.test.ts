@@ -4,20 +4,8 @@ import type { AdvertiserItem, DictionaryItem, ResponseEnvelope, Work } from '@/a
 import type { DownUserQuery } from '@/api/publicApi'
 import type { WorksListQuery } from '@/api/worksApi'
 import { useMyPublish } from './useMyPublish'
+import { endpoint, flush } from '@/test/endpoint'
 
-interface Pending<Q, R> {
-  data: Q
-  resolve(reply: R): void
-  reject(reason: unknown): void
-}
-
-function endpoint<Q, R>() {
-  const calls: Pending<Q, R>[] = []
-  const fn = (data: Q) => new Promise<R>((resolve, reject) => calls.push({ data: { ...data }, resolve, reject }))
-  return { calls, fn }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const rows = (n: number): Work[] => Array.from({ length: n }, (_, i) => ({ id: 60001 + i, owner_user_id: 1001 }))
 const ADVERTISERS: AdvertiserItem[] = [
   { value: 3, label: '海棠小剧' },
@@ -27,10 +15,10 @@ const ADVERTISERS: AdvertiserItem[] = [
 ]
 
 function setup() {
-  const advertiser = endpoint<undefined, ResponseEnvelope<AdvertiserItem[]>>()
-  const categroy = endpoint<undefined, ResponseEnvelope<DictionaryItem[]>>()
-  const downUser = endpoint<DownUserQuery, ResponseEnvelope<DictionaryItem[]>>()
-  const list = endpoint<WorksListQuery, ResponseEnvelope<Work[]>>()
+  const advertiser = endpoint<ResponseEnvelope<AdvertiserItem[]>, undefined>()
+  const categroy = endpoint<ResponseEnvelope<DictionaryItem[]>, undefined>()
+  const downUser = endpoint<ResponseEnvelope<DictionaryItem[]>, DownUserQuery>()
+  const list = endpoint<ResponseEnvelope<Work[]>, WorksListQuery>()
   const opened: string[] = []
   let splits = 0
   const scope = effectScope()

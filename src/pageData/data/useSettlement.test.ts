@@ -4,24 +4,9 @@ import type { SettleListQuery, SettleListReply, ProjectTotalReply } from '@/api/
 import type { DictionaryItem, ResponseEnvelope, SettlementRow } from '@/api/types'
 import type { KeyValueStorage } from '@/platform/storage'
 import { LOADING_END_MS, useSettlement, type SettlementApi } from './useSettlement'
-
-interface Pending<Q, R> {
-  data: Q
-  resolve(reply: R): void
-  reject(reason: unknown): void
-}
+import { endpoint, flush } from '@/test/endpoint'
 
 /** An endpoint whose replies the test hands out one by one, in any order. */
-function endpoint<Q, R>() {
-  const calls: Pending<Q, R>[] = []
-  const fn = (data: Q) =>
-    new Promise<R>((resolve, reject) => {
-      calls.push({ data: { ...data }, resolve, reject })
-    })
-  return { calls, fn }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function memoryStorage(initial: Record<string, string> = {}): KeyValueStorage & { data: Record<string, string> } {
   const data = { ...initial }
@@ -47,10 +32,10 @@ function settleRows(n: number, from = 1): SettlementRow[] {
 }
 
 function setup(role: number | undefined = 1, initialStorage: Record<string, string> = {}) {
-  const totals = endpoint<{ advertiser_type: string | number }, ProjectTotalReply>()
-  const list = endpoint<SettleListQuery, SettleListReply>()
-  const notice = endpoint<object, ResponseEnvelope<string>>()
-  const down = endpoint<object, ResponseEnvelope<DictionaryItem[]>>()
+  const totals = endpoint<ProjectTotalReply, { advertiser_type: string | number }>()
+  const list = endpoint<SettleListReply, SettleListQuery>()
+  const notice = endpoint<ResponseEnvelope<string>, object>()
+  const down = endpoint<ResponseEnvelope<DictionaryItem[]>, object>()
   const api: SettlementApi = {
     getProjectTotal: totals.fn,
     getProjectSettleList: list.fn,

@@ -8,6 +8,7 @@ import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
 import type { FilterHandle } from './accountFilter'
 import { decorateAccount, PAGE_SIZE, TOAST_MS, useAccountList, type AccountListApi } from './useAccountList'
+import { TOKENS } from '@/test/accounts'
 
 vi.mock('@/platform/ui', () => ({ showToast: vi.fn(), notify: vi.fn() }))
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
@@ -56,7 +57,7 @@ beforeEach(() => {
   vi.clearAllMocks()
   store.commit(MUTATIONS.SET_CURRENT_USER, {
     data: { id: 1001, name: '林小满', account_type: 1 },
-    token: 'a1b2c3d4e5f60718293a4b5c6d7e8f90',
+    token: TOKENS.creator,
   })
 })
 afterEach(() => vi.useRealTimers())
