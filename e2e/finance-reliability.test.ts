@@ -96,6 +96,8 @@ test.describe('double and triple taps send once', () => {
     const button = page.getByRole('button', { name: '确认加锁' })
     await expect(button).toBeVisible()
     const bar = frame(page, 'pagesUser/bank/bankLock').locator('.bottom-button .van-button')
+    // The card's fetch after the change is held, so the taps below surely land before the page turns over.
+    await fault({ path: '/public/bank/def', delay: 2500 })
     await button.tap()
     await expect(bar).toHaveClass(/van-button--loading/, { timeout: 300 })
     await quickTaps(page, bar, 2)

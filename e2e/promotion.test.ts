@@ -6,6 +6,8 @@ const cards = (page: Page) => page.locator('.drama-card')
 
 test('a creator pages through the catalogue, filters it, and applies for a plan', async ({ page }) => {
   await signIn(page, '13800000001')
+  // One cover that cannot be fetched, so the card shows its broken-picture state.
+  await page.route('**/img/drama/cover-2007.png', (route) => route.fulfill({ status: 404 }))
   await page.goto('/#/pages/extension/extension')
 
   const tabs = page.locator('.van-tab')

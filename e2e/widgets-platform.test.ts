@@ -2,6 +2,7 @@
 // them send nothing, pick nothing, and say that the phone app is needed. Copies confirm themselves.
 import type { Page } from '@playwright/test'
 import { expect, signIn, test } from './fixtures.ts'
+import { scrollToRow } from './lists.ts'
 
 const CREATOR = '13800000001'
 const NEEDS_PHONE_APP = '请在手机App中使用此功能'
@@ -57,12 +58,14 @@ test('publishing without the bridge or the Kuaishou app asks for no share id, pi
   await signIn(page, CREATOR)
   await page.goto('/#/pagesUser/promo/index')
   const card = (name: string) => page.locator('.promo-card').filter({ hasText: name })
-  await expect(card('抖音推广5号')).toBeVisible()
+  await expect(page.locator('.paged-list__rows')).not.toHaveAttribute('data-rows', '0')
   const requests = apiRequests(page)
   let picked = false
   page.on('filechooser', () => (picked = true))
 
+  // Only the rows near the screen are in the page: scroll each card into it first.
   for (const name of ['抖音推广5号', '快手推广1号']) {
+    expect(await scrollToRow(page, card(name))).toBe(true)
     await card(name).getByRole('button', { name: '立即推广' }).tap()
     await expect(toast(page)).toHaveText(NEEDS_PHONE_APP)
     await expect(toast(page)).toBeHidden()

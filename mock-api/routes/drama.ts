@@ -94,8 +94,7 @@ function seedDramas(): { dramas: DramaRow[]; relations: RelationRow[] } {
       dramas.push({
         id,
         name,
-        // One cover that does not exist, so the catalogue's broken-picture state can be seen.
-        cover_url: i === 6 ? '/img-missing/cover.png' : `/img/drama/cover-${id}.png`,
+        cover_url: `/img/drama/cover-${id}.png`,
         describe: `《${name}》${OPENINGS[(h + t) % OPENINGS.length]}。\n全剧共${60 + (i % 5) * 10}集，每集约两分钟。\n${CLOSINGS[i % CLOSINGS.length]}`,
         tag: [TAGS[i % TAGS.length]!, TAGS[(i + 3) % TAGS.length]!],
         category_id: CATEGORIES[i % CATEGORIES.length]!.id,
