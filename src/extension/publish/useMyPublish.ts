@@ -1,5 +1,6 @@
 // The user's own works: one tab per project, the filter and the paged list.
-import { getCurrentScope, onScopeDispose, ref } from 'vue'
+import { ref } from 'vue'
+import { useLatest } from '@/utils/useLatest'
 import type { AdvertiserItem, DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
 import type { DownUserQuery } from '@/api/publicApi'
 import type { WorksListQuery } from '@/api/worksApi'
@@ -39,25 +40,24 @@ export function useMyPublish({ api, accountType, splitFilter, open }: MyPublishO
     api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
   )
 
-  let filterRun = 0
-  let disposed = false
-  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
-  const superseded = (run: number) => disposed || run !== filterRun
+  const filters = useLatest()
+  // Goes stale only when the page has gone.
+  const page = useLatest().begin()
 
   async function init(): Promise<void> {
-    const run = ++filterRun
+    const run = filters.begin()
     const fresh = myPublishConfig.initSearch()
     items.value = fresh.items
     model.value = fresh.model
     try {
       const categories = (await api.categroy()).data
-      if (superseded(run)) return
+      if (!run.current) return
       fillCategories(items.value, categories)
       await api.downUser({ koc_role: 1, account_type: accountType() ?? '' })
     } catch {
       return
     }
-    if (superseded(run)) return
+    if (!run.current) return
     splitFilter()
   }
 
@@ -69,9 +69,9 @@ export function useMyPublish({ api, accountType, splitFilter, open }: MyPublishO
     } catch {
       // No tabs and no list: the empty state shows.
     } finally {
-      if (!disposed) starting.value = false
+      if (page.current) starting.value = false
     }
-    if (disposed) return
+    if (!page.current) return
     tabs.value = myPublishConfig.getTabsList(accountType(), Array.isArray(rows) ? rows : [])
     const first = tabs.value[0]
     if (!first) return

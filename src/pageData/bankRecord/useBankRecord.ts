@@ -1,5 +1,5 @@
 // Cash-out records: the filtered, paged list, a record's payment progress and moving a record to another card.
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import dayjs from 'dayjs'
 import type { CashOutUpdateData, FinanceRecordQuery } from '@/api/financeApi'
 import type { AdvertiserItem, CashOutRecord, CipherEnvelope, Id, PaymentStep, ResponseEnvelope } from '@/api/types'
@@ -118,8 +118,8 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
 
   const filtersLatest = useLatest()
   const progressLatest = useLatest()
-  let disposed = false
-  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
+  // Goes stale only when the page has gone.
+  const page = useLatest().begin()
 
   function load(query: Record<string, string>): void {
     bankCardId.value = query.bank_card_id ? query.bank_card_id : null
@@ -187,7 +187,7 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
     change.cardsLoading = true
     try {
       const options = await loadBankOptions(api.getUserBankList, decrypt, accountId() ?? '')
-      if (disposed) return
+      if (!page.current) return
       change.columns = options
       if (options.length > 0) change.pickerShow = true
     } catch {
@@ -214,10 +214,10 @@ export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }:
       try {
         await api.cashOutUpdate({ id: change.form.id, bank_id: change.form.bank_id })
       } catch (reason) {
-        if (!disposed) notify(failureText(reason, '编辑失败'), 'danger')
+        if (page.current) notify(failureText(reason, '编辑失败'), 'danger')
         return false
       }
-      if (disposed) return true
+      if (!page.current) return true
       notify('编辑成功', 'success')
       change.show = false
       void reload(false)

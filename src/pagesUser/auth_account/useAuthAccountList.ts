@@ -7,6 +7,7 @@ import { notify } from '@/platform/ui'
 import type { FilterHandle } from '@/pagesUser/account/accountFilter'
 import { useManageMode } from '@/pagesUser/account/accountFilter'
 import { useAccountListCore, useTimers } from '@/pagesUser/account/useAccountList'
+import { useAction } from '@/utils/useAction'
 import type { AuthCardRow } from './types'
 
 /** How long the delete notification stays; the list reloads once it has gone. */
@@ -31,16 +32,13 @@ export function useAuthAccountList(filter: () => FilterHandle | null, api: AuthL
   })
   const manage = useManageMode('添加账号')
   const later = useTimers()
-  let deleting = false
 
   function peopleClick({ name, status }: { name: Id; status?: number }) {
     if (!manage.managing.value || Number(status) === 3) return
     manage.toggle(name)
   }
 
-  async function del(): Promise<void> {
-    if (deleting || manage.selection.value.length === 0) return
-    deleting = true
+  const remove = useAction(async (): Promise<void> => {
     try {
       await api.status({ ids: [...manage.selection.value], status: 3 })
       notify('保存成功', 'success', NOTIFY_MS)
@@ -49,9 +47,12 @@ export function useAuthAccountList(filter: () => FilterHandle | null, api: AuthL
       later(() => void core.init(false), NOTIFY_MS)
     } catch {
       // A refused delete shows nothing; the ticks stay.
-    } finally {
-      deleting = false
     }
+  })
+
+  async function del(): Promise<void> {
+    if (manage.selection.value.length === 0) return
+    await remove.run()
   }
 
   return { ...core, ...manage, peopleClick, del }
