@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { CannotMeasure, CONDITIONS, coldStart, longList, tabAndPush, warmStart } from '../bench/drive.mjs'
-import { collect, formatReport, LIST_CARDS, LIST_LENGTHS } from '../bench/figures.mjs'
+import { collect, droppedFrames, formatReport, LIST_CARDS, LIST_LENGTHS, summarise } from '../bench/figures.mjs'
 import { serveBuild } from '../bench/serve.mjs'
 import { findChromium } from './ensure-browser.mjs'
 
@@ -18,7 +18,7 @@ const PORTS = {
   app: Number(process.env.BENCH_APP_PORT ?? 4350),
   floor: Number(process.env.BENCH_FLOOR_PORT ?? 4351),
 }
-/** Runs measured after the warm-up; `--runs=N` asks for more. */
+/** Runs measured after the warm-up; `--runs=N` asks for more. `--only=list` measures the long list alone. */
 const MIN_RUNS = 5
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const APP_DIR = join(ROOT, 'bench/dist/app')
@@ -59,9 +59,27 @@ function machine(browser) {
   return `${cpu.length} x ${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${memory} GB, ${type()} ${release()}, Node ${process.versions.node}, Chromium ${browser.version()}`
 }
 
+/** The long-list figures alone, for `--only=list`: medians (range) over the runs. */
+function printList(results) {
+  const figure = (values) => {
+    const s = summarise(values)
+    return s ? `${s.median.toFixed(1)} (${s.min.toFixed(1)}-${s.max.toFixed(1)})` : '-'
+  }
+  const median = (appends, key) => summarise(appends.map((a) => a[key]))?.median
+  for (const length of LIST_LENGTHS) {
+    const at = results.map((r) => r.list.at[length])
+    console.log(`page appended at ${length} cards: main-thread ms ${figure(at.map((a) => median(a.appends, 'taskMs')))}`)
+    console.log(`  of which style and layout ms ${figure(at.map((a) => median(a.appends, 'layoutMs')))}`)
+    console.log(`elements in the list at ${length} cards ${figure(at.map((a) => a.elements))}`)
+  }
+  const frames = results.map((r) => droppedFrames(r.list.frames))
+  console.log(`touch scroll up ${LIST_LENGTHS[0]} cards: frames dropped % ${figure(frames.map((f) => f.share * 100))}`)
+}
+
 async function main() {
   const runsArg = process.argv.find((a) => a.startsWith('--runs='))
-  const runs = Math.max(MIN_RUNS, Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS)
+  const listOnly = process.argv.includes('--only=list')
+  const runs = Math.max(listOnly ? 1 : MIN_RUNS, Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS)
   const chromiumFile = findChromium()
   if (chromiumFile.error) throw new CannotMeasure(chromiumFile.error)
   if (!process.argv.includes('--no-build')) buildBoth()
@@ -88,6 +106,7 @@ async function main() {
     // App and floor side by side in every run, so a drift of the machine touches both.
     const oneRun = async () => {
       await fetch(`${mock.url}/__control/reset`, { method: 'POST' })
+      if (listOnly) return { list: await longList(browser, { url: app.url, session, lengths: LIST_LENGTHS }) }
       const cold = {
         'app, signed out': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar' }),
         'app, signed in': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar', session }),
@@ -107,6 +126,7 @@ async function main() {
       results.push(await oneRun())
       console.log(`[bench] run ${i}/${runs} done`)
     }
+    if (listOnly) return printList(results)
     const { cpuSlowdown, latencyMs, downKbps, upKbps } = CONDITIONS
     const setting = {
       runs,
