@@ -24,7 +24,7 @@ export async function pageToEnd(page: Page, end = page.locator('.paged-list__row
 }
 
 /** Scrolls down from the top until the row is in the page, and brings it on screen; false when no row matched. */
-export async function scrollToRow(page: Page, row: Locator): Promise<boolean> {
+export async function scrollToRow(page: Page, row: Locator, attempts = 3): Promise<boolean> {
   await page.evaluate(() => window.scrollTo(0, 0))
   for (let step = 0; step < 400 && (await row.count()) === 0; step++) {
     const moved = await page.evaluate(() => {
@@ -36,6 +36,19 @@ export async function scrollToRow(page: Page, row: Locator): Promise<boolean> {
     if (!moved && (await row.count()) === 0) break
   }
   if ((await row.count()) === 0) return false
-  await row.first().scrollIntoViewIfNeeded()
-  return true
+  // Rows measured as they come into view can move the ones below: scroll again until the row stays in view.
+  for (let settle = 0; settle < 10; settle++) {
+    if ((await row.count()) === 0) return attempts > 1 ? scrollToRow(page, row, attempts - 1) : false
+    await row.first().scrollIntoViewIfNeeded()
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    const inView = await row
+      .first()
+      .evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        return box.bottom > 0 && box.top < window.innerHeight
+      })
+      .catch(() => false)
+    if (inView && (await row.count()) > 0) return true
+  }
+  return (await row.count()) > 0
 }
