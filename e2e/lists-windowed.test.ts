@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test'
 import { PHONES } from '../src/test/accounts.ts'
 import { expect, fault, signIn, test } from './fixtures.ts'
-import { expectLoaded, loadedRows, pageToEnd } from './lists.ts'
+import { expectLoaded, loadedRows, pageToEnd, rendered } from './lists.ts'
 
 const rowsInPage = (page: Page) => page.locator('.paged-list__row')
 
@@ -55,7 +55,7 @@ for (const list of RETURNS) {
     await page.goto(list.url)
     await pageToEnd(page)
     await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight / 2))
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))))
+    await rendered(page)
     const left = await page.evaluate(() => window.scrollY)
     expect(left).toBeGreaterThan(300)
     // The first row whose top is on screen: it is opened, and must be on screen again after the return.

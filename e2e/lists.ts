@@ -23,16 +23,22 @@ export async function pageToEnd(page: Page, end = page.locator('.paged-list__row
   await expect(end).toHaveCount(1)
 }
 
+/** Resolves once the list has heard the last scroll: it renders its rows before the next frame's callbacks run. */
+export const rendered = (page: Page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+
 /** Scrolls down from the top until the row is in the page, and brings it on screen; false when no row matched. */
 export async function scrollToRow(page: Page, row: Locator, attempts = 3): Promise<boolean> {
+  // The rows of the old position are still in the page until the list has heard this scroll.
   await page.evaluate(() => window.scrollTo(0, 0))
+  await rendered(page)
   for (let step = 0; step < 400 && (await row.count()) === 0; step++) {
     const moved = await page.evaluate(() => {
       const before = window.scrollY
       window.scrollBy(0, window.innerHeight * 0.6)
       return window.scrollY !== before
     })
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await rendered(page)
     if (!moved && (await row.count()) === 0) break
   }
   if ((await row.count()) === 0) return false
@@ -40,7 +46,7 @@ export async function scrollToRow(page: Page, row: Locator, attempts = 3): Promi
   for (let settle = 0; settle < 10; settle++) {
     if ((await row.count()) === 0) return attempts > 1 ? scrollToRow(page, row, attempts - 1) : false
     await row.first().scrollIntoViewIfNeeded()
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))))
+    await rendered(page)
     const inView = await row
       .first()
       .evaluate((el) => {
