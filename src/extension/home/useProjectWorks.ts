@@ -1,12 +1,16 @@
 // The works page of a project: tabs by role, filter, the paged list, manage mode with delete and restore.
 import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import type { DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
+import * as publicApi from '@/api/publicApi'
+import * as worksApi from '@/api/worksApi'
 import type { DelFeedbackData, WorksListQuery } from '@/api/worksApi'
 import type { ButtonSpec } from '@/components/types'
 import { useWorksRows } from '@/components/WorkCard/worksRows'
 import { fillCategories, type WorksFilterItem, type WorksFilterModel } from '@/components/WorkCard/worksFilter'
 import { workDetailUrl } from '@/components/WorkCard/workCard'
-import type { NotifyType } from '@/platform/ui'
+import { notify as showNotify, type NotifyType } from '@/platform/ui'
+import { push } from '@/shell/navigation'
+import { store } from '@/store'
 import { failureText } from '@/utils/failure'
 import { worksListConfig, type WorksTab } from './worksListConfig'
 
@@ -39,7 +43,17 @@ export function tickDisabled(work: Work, action: ManageAction): boolean {
   return false
 }
 
-export function useProjectWorks(options: ProjectWorksOptions) {
+const DEFAULTS: ProjectWorksOptions = {
+  api: { osList: worksApi.osList, categroy: publicApi.categroy, delFeedback: worksApi.delFeedback },
+  accountType: () => store.getters.account_type,
+  hasLogin: () => store.getters.has_login,
+  notify: showNotify,
+  splitFilter: () => {},
+  open: (url) => void push(url),
+}
+
+export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
+  const options: ProjectWorksOptions = { ...DEFAULTS, ...overrides }
   const { api, accountType, notify } = options
 
   const advertiser_type = ref<string>(String(worksListConfig.AD_TYPE))

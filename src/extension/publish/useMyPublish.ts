@@ -2,7 +2,11 @@
 import { ref } from 'vue'
 import { useLatest } from '@/utils/useLatest'
 import type { AdvertiserItem, DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
+import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
+import * as publicApi from '@/api/publicApi'
 import type { DownUserQuery } from '@/api/publicApi'
+import { push } from '@/shell/navigation'
+import { store } from '@/store'
 import type { WorksListQuery } from '@/api/worksApi'
 import { useWorksRows } from '@/components/WorkCard/worksRows'
 import { fillCategories, type WorksFilterItem, type WorksFilterModel } from '@/components/WorkCard/worksFilter'
@@ -26,7 +30,20 @@ export interface MyPublishOptions {
   open: (url: string) => void
 }
 
-export function useMyPublish({ api, accountType, splitFilter, open }: MyPublishOptions) {
+const DEFAULTS: MyPublishOptions = {
+  api: {
+    getPublicAdvertiser: () => bloggerPlatformApi.getPublicAdvertiser(),
+    categroy: publicApi.categroy,
+    downUser: publicApi.downUser,
+    osList: myPublishConfig.getListOption().request,
+  },
+  accountType: () => store.getters.account_type,
+  splitFilter: () => {},
+  open: (url) => void push(url),
+}
+
+export function useMyPublish(options: Partial<MyPublishOptions> = {}) {
+  const { api, accountType, splitFilter, open }: MyPublishOptions = { ...DEFAULTS, ...options }
   const tabs = ref<ProjectTab[]>([])
   const advertiser_type = ref(String(myPublishConfig.AD_TYPE))
   // The filter splits once when it mounts: it finds the items there before the categories arrive.

@@ -1,11 +1,15 @@
 // Cash-out records: the filtered, paged list, a record's payment progress and moving a record to another card.
 import { reactive, ref } from 'vue'
 import dayjs from 'dayjs'
+import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
+import * as financeApi from '@/api/financeApi'
 import type { CashOutUpdateData, FinanceRecordQuery } from '@/api/financeApi'
+import { decrypt as decryptEnvelope } from '@/api/session'
 import type { AdvertiserItem, CashOutRecord, CipherEnvelope, Id, PaymentStep, ResponseEnvelope } from '@/api/types'
 import type { FilterItemSpec, FilterModel } from '@/components/search-filter'
 import { loadBankOptions, type BankListCall, type BankOption } from '@/pageData/home/bankOptions'
-import type { NotifyType } from '@/platform/ui'
+import { notify as showNotify, type NotifyType } from '@/platform/ui'
+import { store } from '@/store'
 import { PAY_VERIFY_STATUS_MAPPER, codeLabel } from '@/utils/constants'
 import { failureText } from '@/utils/failure'
 import { formatCurrency } from '@/utils/money'
@@ -85,7 +89,15 @@ export function filterItems(advertisers: AdvertiserItem[]): FilterItemSpec[] {
   ]
 }
 
-export function useBankRecord({ api, decrypt, accountId, notify, filtersBuilt }: BankRecordOptions) {
+const DEFAULTS: BankRecordOptions = {
+  api: { ...financeApi, getPublicAdvertiser: () => bloggerPlatformApi.getPublicAdvertiser() },
+  decrypt: decryptEnvelope,
+  accountId: () => store.getters.account_id,
+  notify: showNotify,
+}
+
+export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
+  const { api, decrypt, accountId, notify, filtersBuilt }: BankRecordOptions = { ...DEFAULTS, ...options }
   const bankCardId = ref<string | null>(null)
   const filters = ref<FilterModel>({ keyword: '' })
   const paged = usePagedRows<RecordRow>({

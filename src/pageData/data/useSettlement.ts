@@ -7,7 +7,7 @@ import type { Id } from '@/api/types'
 import type { KeyValueStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
-import type { AdvertiserMapper } from '@/store'
+import { store, type AdvertiserMapper } from '@/store'
 import { failureText } from '@/utils/failure'
 import { initTable, initTitle, type SettleColumn, type SettleTab } from './settlementConfig'
 import { useColumnChooser } from './useColumnChooser'
@@ -42,9 +42,16 @@ export interface SettlementOptions {
   mapper: () => AdvertiserMapper
   /** Tells the search filter to split its items again once the view has them. */
   refreshFilter?: () => void
-  api?: SettlementApi
+  api: SettlementApi
   storage?: KeyValueStorage
-  report?: (text: string) => void
+  report: (text: string) => void
+}
+
+const DEFAULTS: SettlementOptions = {
+  role: () => store.getters.account_type,
+  mapper: () => store.getters.advertiser_mapper,
+  api: defaultApi,
+  report: (text) => showToast(text),
 }
 
 /** Start and end day of a query date: a "~" range, one day for both, or both empty. */
@@ -54,9 +61,9 @@ export function queryRange(value: string | undefined): [string, string] {
   return at >= 0 ? [value.slice(0, at), value.slice(at + 1)] : [value, value]
 }
 
-export function useSettlement(options: SettlementOptions) {
-  const api = options.api ?? defaultApi
-  const report = options.report ?? ((text: string) => showToast(text))
+export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
+  const options: SettlementOptions = { ...DEFAULTS, ...overrides }
+  const { api, report } = options
   const manager = () => options.role() === 3
 
   const advertiserType = ref<Id>(1)

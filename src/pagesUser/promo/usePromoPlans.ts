@@ -1,10 +1,13 @@
 // The user's promotion plans: search, paged list, manage mode with delete, and publishing by platform.
 import { computed, ref } from 'vue'
 import type { DramaPlan, Id, ResponseEnvelope } from '@/api/types'
+import * as dramaPlanApi from '@/api/dramaPlanApi'
 import type { PlanListQuery } from '@/api/dramaPlanApi'
 import type { ButtonSpec } from '@/components/types'
-import type { NotifyType } from '@/platform/ui'
-import type { PublishablePlan, SdkHandle, ShareIdFetcher } from '@/utils/publish'
+import { notify as showNotify, type NotifyType } from '@/platform/ui'
+import { push } from '@/shell/navigation'
+import { store } from '@/store'
+import { ImportSDK, mediaAppPublish, type PublishablePlan, type SdkHandle, type ShareIdFetcher } from '@/utils/publish'
 import { failureText } from '@/utils/failure'
 import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 
@@ -27,6 +30,15 @@ export interface PromoPlansOptions {
   publish: (plan: PublishablePlan, fetchShareId: ShareIdFetcher, handle: SdkHandle) => Promise<unknown>
 }
 
+const DEFAULTS: PromoPlansOptions = {
+  api: dramaPlanApi,
+  accountId: () => store.getters.account_id,
+  notify: showNotify,
+  open: (url) => void push(url),
+  importSdk: ImportSDK,
+  publish: mediaAppPublish,
+}
+
 export const CHANNELS_ACTIONS = [
   { name: '生成推广链接', subname: '生成视频号挂载链接' },
   { name: '查看生成结果', subname: '查看视频号挂载链接' },
@@ -42,7 +54,8 @@ export function canPromote(plan: Pick<DramaPlan, 'status'>): boolean {
   return Number(plan.status) === 1
 }
 
-export function usePromoPlans({ api, accountId, notify, open, importSdk, publish }: PromoPlansOptions) {
+export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
+  const { api, accountId, notify, open, importSdk, publish }: PromoPlansOptions = { ...DEFAULTS, ...options }
   const keyword = ref('')
   // What a pull-up asks for: the search of the rows on screen, not the box's text since then.
   let searched = ''

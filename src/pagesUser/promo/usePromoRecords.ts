@@ -1,7 +1,10 @@
 // The Channels link records of one plan: search, paged list, and copying a generated link.
 import { ref } from 'vue'
 import type { Id, PromoRecord, ResponseEnvelope } from '@/api/types'
+import * as dramaPlanApi from '@/api/dramaPlanApi'
 import type { PromoRecordQuery } from '@/api/dramaPlanApi'
+import { setClipboardData } from '@/platform/clipboard'
+import { showToast } from '@/platform/ui'
 import type { PageQuery } from '@/shell/lifecycle'
 import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 
@@ -36,7 +39,14 @@ export function recordTime(createTime: string | undefined): string {
   return (createTime ?? '').slice(0, 16)
 }
 
-export function usePromoRecords({ api, toast, copy }: PromoRecordsOptions) {
+const DEFAULTS: PromoRecordsOptions = {
+  api: dramaPlanApi,
+  toast: (message) => showToast(message),
+  copy: setClipboardData,
+}
+
+export function usePromoRecords(options: Partial<PromoRecordsOptions> = {}) {
+  const { api, toast, copy }: PromoRecordsOptions = { ...DEFAULTS, ...options }
   const planId = ref<Id>('')
   const keyword = ref('')
   // What a pull-up asks for: the search of the rows on screen, not the box's text since then.
