@@ -20,6 +20,8 @@ function countRequests(page: Page, path: string): () => number {
 
 /** Taps the middle of a control `times` times in a row, as fast as a finger can. */
 async function tapRepeatedly(page: Page, target: Locator, times: number): Promise<void> {
+  // Where the control rests once a popup carrying it has slid in.
+  await target.tap({ trial: true })
   const box = await target.boundingBox()
   if (!box) throw new Error('control not on screen')
   for (let i = 0; i < times; i++) await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2)

@@ -44,6 +44,8 @@ const hooksOf = (page: Page, path: string) =>
     (path) => (window as unknown as ShellWindow).__shell.events.filter((e) => e.path === path).map((e) => e.kind),
     path,
   )
+/** A push is done once the page is on the stack; its hooks run once its code has arrived. */
+const loaded = (page: Page, path: string) => expect.poll(() => hooksOf(page, path)).toContain('load')
 const scrollY = (page: Page) => page.evaluate(() => Math.round(window.scrollY))
 const frame = (page: Page, path: string) => page.locator(`[data-shell-page="${path}"]`)
 const tabBar = (page: Page) => page.locator('.shell-tab-bar')
@@ -80,8 +82,10 @@ test('a pushed page keeps the page below alive with its input and scroll; back s
 
 test('switchTab closes every page that is not a tab page', async ({ page }) => {
   await open(page)
-  await navigate(page, 'push', `/${NO_PERMISSION}`)
-  await navigate(page, 'push', `/${PRIVACY}`)
+  for (const path of [NO_PERMISSION, PRIVACY]) {
+    await navigate(page, 'push', `/${path}`)
+    await loaded(page, path)
+  }
   expect(await stackPaths(page)).toEqual([HOME, NO_PERMISSION, PRIVACY])
 
   expect(await navigate(page, 'switchTab', `/${MINE}`)).toBe('done')
@@ -95,6 +99,7 @@ test('switchTab closes every page that is not a tab page', async ({ page }) => {
 test('relaunch clears the stack and then runs the complete interceptor', async ({ page }) => {
   await open(page)
   await navigate(page, 'push', `/${NO_PERMISSION}`)
+  await loaded(page, NO_PERMISSION)
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow
     w.__completed = []
