@@ -8,7 +8,15 @@ import { fileURLToPath } from 'node:url'
 import { chromium } from '@playwright/test'
 import { tsImport } from 'tsx/esm/api'
 import { CannotMeasure, CONDITIONS, coldStart, longList, tabAndPush, warmStart } from '../bench/drive.mjs'
-import { collect, droppedFrames, formatReport, LIST_CARDS, LIST_LENGTHS, summarise } from '../bench/figures.mjs'
+import {
+  collect,
+  droppedFrames,
+  EVENT_FLOOR_MS,
+  formatReport,
+  LIST_CARDS,
+  LIST_LENGTHS,
+  summarise,
+} from '../bench/figures.mjs'
 import { serveBuild } from '../bench/serve.mjs'
 import { findChromium } from './ensure-browser.mjs'
 
@@ -18,7 +26,10 @@ const PORTS = {
   app: Number(process.env.BENCH_APP_PORT ?? 4350),
   floor: Number(process.env.BENCH_FLOOR_PORT ?? 4351),
 }
-/** Runs measured after the warm-up; `--runs=N` asks for more. `--only=list` measures the long list alone. */
+/**
+ * Runs measured after the warm-up; `--runs=N` asks for more. `--only=list` measures the long list alone, `--only=taps`
+ * the tab switch and the page push alone.
+ */
 const MIN_RUNS = 5
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const APP_DIR = join(ROOT, 'bench/dist/app')
@@ -59,12 +70,14 @@ function machine(browser) {
   return `${cpu.length} x ${cpu[0]?.model.trim() ?? 'unknown CPU'}, ${memory} GB, ${type()} ${release()}, Node ${process.versions.node}, Chromium ${browser.version()}`
 }
 
-/** The long-list figures alone, for `--only=list`: medians (range) over the runs. */
+/** Median (range) of one figure over the runs. */
+function figure(values) {
+  const s = summarise(values)
+  return s ? `${s.median.toFixed(1)} (${s.min.toFixed(1)}-${s.max.toFixed(1)})` : '-'
+}
+
+/** The long-list figures alone, for `--only=list`. */
 function printList(results) {
-  const figure = (values) => {
-    const s = summarise(values)
-    return s ? `${s.median.toFixed(1)} (${s.min.toFixed(1)}-${s.max.toFixed(1)})` : '-'
-  }
   const median = (appends, key) => summarise(appends.map((a) => a[key]))?.median
   for (const length of LIST_LENGTHS) {
     const at = results.map((r) => r.list.at[length])
@@ -76,10 +89,26 @@ function printList(results) {
   console.log(`touch scroll up ${LIST_LENGTHS[0]} cards: frames dropped % ${figure(frames.map((f) => f.share * 100))}`)
 }
 
+/** The tap figures alone, for `--only=taps`. */
+function printTaps(results) {
+  for (const [kind, what, shown] of [
+    ['tab', 'promotion tab', 'catalogue shown'],
+    ['push', 'drama detail pushed', 'detail shown'],
+  ]) {
+    const taps = results.map((r) => r.interactions[kind])
+    console.log(`${what}: to next paint ms ${figure(taps.map((t) => t.paint ?? EVENT_FLOOR_MS))}`)
+    console.log(`${what}: to ${shown} ms ${figure(taps.map((t) => t.content))}`)
+  }
+}
+
 async function main() {
   const runsArg = process.argv.find((a) => a.startsWith('--runs='))
   const listOnly = process.argv.includes('--only=list')
-  const runs = Math.max(listOnly ? 1 : MIN_RUNS, Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS)
+  const tapsOnly = process.argv.includes('--only=taps')
+  const runs = Math.max(
+    listOnly || tapsOnly ? 1 : MIN_RUNS,
+    Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS,
+  )
   const chromiumFile = findChromium()
   if (chromiumFile.error) throw new CannotMeasure(chromiumFile.error)
   if (!process.argv.includes('--no-build')) buildBoth()
@@ -97,7 +126,13 @@ async function main() {
     closers.push(app.close)
     const floor = await serveBuild(FLOOR_DIR, { port: PORTS.floor })
     closers.push(floor.close)
-    const args = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-sync']
+    const args = [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-sync',
+    ]
     const browser = await chromium.launch({ executablePath: chromiumFile.path, args })
     const launchProfile = (dir, options) =>
       chromium.launchPersistentContext(dir, { ...options, executablePath: chromiumFile.path, args })
@@ -107,6 +142,7 @@ async function main() {
     const oneRun = async () => {
       await fetch(`${mock.url}/__control/reset`, { method: 'POST' })
       if (listOnly) return { list: await longList(browser, { url: app.url, session, lengths: LIST_LENGTHS }) }
+      if (tapsOnly) return { interactions: await tabAndPush(browser, { url: app.url, session }) }
       const cold = {
         'app, signed out': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar' }),
         'app, signed in': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar', session }),
@@ -127,6 +163,7 @@ async function main() {
       console.log(`[bench] run ${i}/${runs} done`)
     }
     if (listOnly) return printList(results)
+    if (tapsOnly) return printTaps(results)
     const { cpuSlowdown, latencyMs, downKbps, upKbps } = CONDITIONS
     const setting = {
       runs,

@@ -13,3 +13,13 @@ export function prefetchTabPages(pages: PageTable): void {
     }
   })
 }
+
+/** One page's chunk, fetched once the app is idle, so that opening the page does not wait for it. */
+export function prefetchPage(pages: PageTable, path: string): void {
+  whenLoadedAndIdle(() => {
+    pages
+      .find(path)
+      ?.load()
+      .catch((error: unknown) => console.error('prefetch failed:', error instanceof Error ? error.message : error))
+  })
+}
