@@ -18,7 +18,10 @@ const PORTS = {
   app: Number(process.env.BENCH_APP_PORT ?? 4350),
   floor: Number(process.env.BENCH_FLOOR_PORT ?? 4351),
 }
-/** Runs measured after the warm-up; `--runs=N` asks for more. `--only=list` measures the long list alone. */
+/**
+ * Runs measured after the warm-up; `--runs=N` asks for more. `--only=list` measures the long list alone,
+ * `--only=cold` the cold starts beside the floor alone.
+ */
 const MIN_RUNS = 5
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const APP_DIR = join(ROOT, 'bench/dist/app')
@@ -76,10 +79,32 @@ function printList(results) {
   console.log(`touch scroll up ${LIST_LENGTHS[0]} cards: frames dropped % ${figure(frames.map((f) => f.share * 100))}`)
 }
 
+/** The cold-start figures alone, for `--only=cold`: medians (range) over the runs, and the ratios to the floor. */
+function printCold(results) {
+  const figure = (values, digits = 0) => {
+    const s = summarise(values)
+    return s ? `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}-${s.max.toFixed(digits)})` : '-'
+  }
+  const names = Object.keys(results[0].cold)
+  for (const name of names) {
+    const of = results.map((r) => r.cold[name])
+    console.log(`${name}: FCP ms ${figure(of.map((c) => c.fcp))}, LCP ms ${figure(of.map((c) => c.lcp))}`)
+    console.log(`  transferred kB ${figure(of.map((c) => c.bytes / 1000), 1)}`)
+  }
+  for (const name of names.filter((n) => n !== 'floor')) {
+    const ratio = (key) => figure(results.map((r) => r.cold[name][key] / r.cold.floor[key]), 2)
+    console.log(`${name} / floor: LCP ${ratio('lcp')}, FCP ${ratio('fcp')}`)
+  }
+  for (const name of names) {
+    console.log(`requested before first paint, ${name}: ${results.at(-1).cold[name].beforePaint.join(', ') || '-'}`)
+  }
+}
+
 async function main() {
   const runsArg = process.argv.find((a) => a.startsWith('--runs='))
   const listOnly = process.argv.includes('--only=list')
-  const runs = Math.max(listOnly ? 1 : MIN_RUNS, Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS)
+  const coldOnly = process.argv.includes('--only=cold')
+  const runs = Math.max(listOnly || coldOnly ? 1 : MIN_RUNS, Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS)
   const chromiumFile = findChromium()
   if (chromiumFile.error) throw new CannotMeasure(chromiumFile.error)
   if (!process.argv.includes('--no-build')) buildBoth()
@@ -111,9 +136,12 @@ async function main() {
         'app, signed out': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar' }),
         'app, signed in': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar', session }),
         floor: await coldStart(browser, { url: floor.url, ready: '.van-tabbar' }),
+      }
+      if (coldOnly) return { cold }
+      Object.assign(cold, {
         'app, signed in, warm': await warmStart(launchProfile, { url: app.url, ready: '.shell-tab-bar', session }),
         'floor, warm': await warmStart(launchProfile, { url: floor.url, ready: '.van-tabbar' }),
-      }
+      })
       const interactions = await tabAndPush(browser, { url: app.url, session })
       const list = await longList(browser, { url: app.url, session, lengths: LIST_LENGTHS })
       return { cold, interactions, list }
@@ -127,6 +155,7 @@ async function main() {
       console.log(`[bench] run ${i}/${runs} done`)
     }
     if (listOnly) return printList(results)
+    if (coldOnly) return printCold(results)
     const { cpuSlowdown, latencyMs, downKbps, upKbps } = CONDITIONS
     const setting = {
       runs,
