@@ -78,10 +78,16 @@ test('a pushed page keeps the page below alive with its input and scroll; back s
   expect(await hooksOf(page, PRIVACY)).toEqual(['load', 'show', 'ready', 'unload'])
 })
 
+/** Pushes a page and waits until it has loaded: a page closed before it loads never hears its unload. */
+async function pushLoaded(page: Page, path: string): Promise<void> {
+  expect(await navigate(page, 'push', `/${path}`)).toBe('done')
+  await expect.poll(() => hooksOf(page, path)).toContain('load')
+}
+
 test('switchTab closes every page that is not a tab page', async ({ page }) => {
   await open(page)
-  await navigate(page, 'push', `/${NO_PERMISSION}`)
-  await navigate(page, 'push', `/${PRIVACY}`)
+  await pushLoaded(page, NO_PERMISSION)
+  await pushLoaded(page, PRIVACY)
   expect(await stackPaths(page)).toEqual([HOME, NO_PERMISSION, PRIVACY])
 
   expect(await navigate(page, 'switchTab', `/${MINE}`)).toBe('done')
@@ -94,7 +100,7 @@ test('switchTab closes every page that is not a tab page', async ({ page }) => {
 
 test('relaunch clears the stack and then runs the complete interceptor', async ({ page }) => {
   await open(page)
-  await navigate(page, 'push', `/${NO_PERMISSION}`)
+  await pushLoaded(page, NO_PERMISSION)
   await page.evaluate(() => {
     const w = window as unknown as ShellWindow
     w.__completed = []
