@@ -8,11 +8,10 @@ let ahead: Promise<HomePageReply> | null = null
 
 export const loadRichText = () => import('@/components/RichText.vue')
 
-export function requestHomePageAhead(): void {
+/** Starts both; settles once both have arrived, or failed (the page that takes the reply shows its failure). */
+export function requestHomePageAhead(): Promise<void> {
   ahead = bloggerPlatformApi.homePage()
-  // The page that takes the reply shows its failure; until then the failure is not an unhandled one.
-  ahead.catch(() => undefined)
-  loadRichText().catch(() => undefined)
+  return Promise.allSettled([ahead, loadRichText()]).then(() => undefined)
 }
 
 /** The reply asked for ahead, once; otherwise a request of its own. */

@@ -58,7 +58,8 @@ describe('home content', () => {
   it('takes the reply asked for ahead on its first load, and asks anew on the retry', async () => {
     // Only the request sent ahead meets the fault: the page fails only if it took that reply.
     await standIn.fault({ path: '/login/home_page', status: 502 })
-    requestHomePageAhead()
+    // Settled, not rejected: what waits for the first screen goes on after a failure too.
+    await expect(requestHomePageAhead()).resolves.toBeUndefined()
     const page = effectScope().run(() => useHomeContent())!
     await page.load()
     expect(page.failure.value).toBe('HTTP状态码：502')
