@@ -43,6 +43,7 @@ export function iconFontAsFile(): Plugin {
 
 export default defineConfig({
   base: './',
+  define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     requireBuildSettings(),
     iconFontAsFile(),

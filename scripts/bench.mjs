@@ -28,7 +28,7 @@ const PORTS = {
 }
 /**
  * Runs measured after the warm-up; `--runs=N` asks for more. `--only=list` measures the long list alone, `--only=taps`
- * the tab switch and the page push alone.
+ * the tab switch and the page push alone, `--only=cold` the cold starts beside the floor alone.
  */
 const MIN_RUNS = 5
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -71,9 +71,9 @@ function machine(browser) {
 }
 
 /** Median (range) of one figure over the runs. */
-function figure(values) {
+function figure(values, digits = 1) {
   const s = summarise(values)
-  return s ? `${s.median.toFixed(1)} (${s.min.toFixed(1)}-${s.max.toFixed(1)})` : '-'
+  return s ? `${s.median.toFixed(digits)} (${s.min.toFixed(digits)}-${s.max.toFixed(digits)})` : '-'
 }
 
 /** The long-list figures alone, for `--only=list`. */
@@ -81,7 +81,9 @@ function printList(results) {
   const median = (appends, key) => summarise(appends.map((a) => a[key]))?.median
   for (const length of LIST_LENGTHS) {
     const at = results.map((r) => r.list.at[length])
-    console.log(`page appended at ${length} cards: main-thread ms ${figure(at.map((a) => median(a.appends, 'taskMs')))}`)
+    console.log(
+      `page appended at ${length} cards: main-thread ms ${figure(at.map((a) => median(a.appends, 'taskMs')))}`,
+    )
     console.log(`  of which style and layout ms ${figure(at.map((a) => median(a.appends, 'layoutMs')))}`)
     console.log(`elements in the list at ${length} cards ${figure(at.map((a) => a.elements))}`)
   }
@@ -101,12 +103,42 @@ function printTaps(results) {
   }
 }
 
+/** The cold-start figures alone, for `--only=cold`, and the ratios to the floor. */
+function printCold(results) {
+  const names = Object.keys(results[0].cold)
+  for (const name of names) {
+    const of = results.map((r) => r.cold[name])
+    console.log(
+      `${name}: FCP ms ${figure(
+        of.map((c) => c.fcp),
+        0,
+      )}, LCP ms ${figure(
+        of.map((c) => c.lcp),
+        0,
+      )}`,
+    )
+    console.log(`  transferred kB ${figure(of.map((c) => c.bytes / 1000))}`)
+  }
+  for (const name of names.filter((n) => n !== 'floor')) {
+    const ratio = (key) =>
+      figure(
+        results.map((r) => r.cold[name][key] / r.cold.floor[key]),
+        2,
+      )
+    console.log(`${name} / floor: LCP ${ratio('lcp')}, FCP ${ratio('fcp')}`)
+  }
+  for (const name of names) {
+    console.log(`requested before first paint, ${name}: ${results.at(-1).cold[name].beforePaint.join(', ') || '-'}`)
+  }
+}
+
 async function main() {
   const runsArg = process.argv.find((a) => a.startsWith('--runs='))
   const listOnly = process.argv.includes('--only=list')
   const tapsOnly = process.argv.includes('--only=taps')
+  const coldOnly = process.argv.includes('--only=cold')
   const runs = Math.max(
-    listOnly || tapsOnly ? 1 : MIN_RUNS,
+    listOnly || tapsOnly || coldOnly ? 1 : MIN_RUNS,
     Math.floor(Number(runsArg?.slice('--runs='.length))) || MIN_RUNS,
   )
   const chromiumFile = findChromium()
@@ -147,9 +179,12 @@ async function main() {
         'app, signed out': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar' }),
         'app, signed in': await coldStart(browser, { url: app.url, ready: '.shell-tab-bar', session }),
         floor: await coldStart(browser, { url: floor.url, ready: '.van-tabbar' }),
+      }
+      if (coldOnly) return { cold }
+      Object.assign(cold, {
         'app, signed in, warm': await warmStart(launchProfile, { url: app.url, ready: '.shell-tab-bar', session }),
         'floor, warm': await warmStart(launchProfile, { url: floor.url, ready: '.van-tabbar' }),
-      }
+      })
       const interactions = await tabAndPush(browser, { url: app.url, session })
       const list = await longList(browser, { url: app.url, session, lengths: LIST_LENGTHS })
       return { cold, interactions, list }
@@ -164,6 +199,7 @@ async function main() {
     }
     if (listOnly) return printList(results)
     if (tapsOnly) return printTaps(results)
+    if (coldOnly) return printCold(results)
     const { cpuSlowdown, latencyMs, downKbps, upKbps } = CONDITIONS
     const setting = {
       runs,

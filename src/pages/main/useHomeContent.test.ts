@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import { ownStandIn } from '@/test/stand-in'
+import { requestHomePageAhead } from './homePageAhead'
 import { useHomeContent } from './useHomeContent'
 
 const standIn = ownStandIn()
@@ -52,5 +53,17 @@ describe('home content', () => {
     const page = home()
     await Promise.all([page.load(), page.load()])
     expect(homePage).toHaveBeenCalledTimes(1)
+  })
+
+  it('takes the reply asked for ahead on its first load, and asks anew on the retry', async () => {
+    // Only the request sent ahead meets the fault: the page fails only if it took that reply.
+    await standIn.fault({ path: '/login/home_page', status: 502 })
+    // Settled, not rejected: what waits for the first screen goes on after a failure too.
+    await expect(requestHomePageAhead()).resolves.toBeUndefined()
+    const page = effectScope().run(() => useHomeContent())!
+    await page.load()
+    expect(page.failure.value).toBe('HTTP状态码：502')
+    await page.load()
+    expect(page.content.value).toContain('<h2>欢迎使用 Lumaveo</h2>')
   })
 })

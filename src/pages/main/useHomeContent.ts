@@ -5,6 +5,7 @@ import type { TagStyle } from '@/components/richText'
 import { onPageLoad, onPageReady } from '@/shell/lifecycle'
 import { failureText } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
+import { homePage as homePageOnce } from './homePageAhead'
 
 export const HOME_LOAD_FAILED = '加载失败'
 
@@ -22,7 +23,7 @@ export interface HomeContentOptions {
   homePage: typeof bloggerPlatformApi.homePage
 }
 
-export function useHomeContent({ homePage = bloggerPlatformApi.homePage }: Partial<HomeContentOptions> = {}) {
+export function useHomeContent({ homePage = homePageOnce }: Partial<HomeContentOptions> = {}) {
   const content = ref('')
   const padding_flag = ref(true)
   const loading = ref(false)
