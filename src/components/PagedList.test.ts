@@ -1,5 +1,5 @@
-import { describe, expect, it, vi } from 'vitest'
-import { mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import type { ListStatus } from '@/utils/usePagedRows'
 import PagedList from './PagedList.vue'
@@ -14,6 +14,23 @@ function mountList(props: { rows: { id: number; name: string }[]; status: ListSt
   })
   return { wrapper, more }
 }
+
+/** An intersection observer whose every target reports, after each observe, whether the bottom is `near`. */
+let near = false
+class BottomObserver {
+  constructor(private readonly report: (entries: Partial<IntersectionObserverEntry>[]) => void) {}
+  observe(target: Element) {
+    queueMicrotask(() => this.report([{ target, isIntersecting: near }]))
+  }
+  unobserve() {}
+  disconnect() {}
+}
+
+afterEach(() => {
+  vi.unstubAllGlobals()
+  vi.useRealTimers()
+  near = false
+})
 
 const footerOf = (wrapper: ReturnType<typeof mountList>['wrapper']) =>
   wrapper.find('.paged-list__footer').exists() ? wrapper.find('.paged-list__footer').text() : null
@@ -42,14 +59,50 @@ describe('the list view', () => {
 
   it('asks for the failed page again from the failure line', async () => {
     const { wrapper, more } = mountList({ rows: rows(3), status: 'error', errorText: '加载失败，点击重新加载' })
-    await wrapper.find('.van-list__error-text').trigger('click')
+    await wrapper.find('.paged-list__retry').trigger('click')
     expect(more).toHaveBeenCalledTimes(1)
   })
 
-  it('puts only the rows near the screen in the page, however long the list', () => {
-    const counts = [300, 3000].map((n) => mountList({ rows: rows(n), status: 'idle' }).wrapper.findAll('.row').length)
-    expect(counts[0]).toBeGreaterThan(0)
-    expect(counts[0]).toBeLessThan(60)
-    expect(counts[1]).toBe(counts[0])
+  it('puts only the rows on the screen in the page at once, and the rows below it once idle, however long the list', async () => {
+    vi.useFakeTimers()
+    const lists = [300, 3000].map((n) => mountList({ rows: rows(n), status: 'idle' }).wrapper)
+    const shown = () => lists.map((wrapper) => wrapper.findAll('.row').length)
+    const [atOnce = 0, atOnceLong] = shown()
+    expect(atOnce).toBeGreaterThan(0)
+    expect(atOnceLong).toBe(atOnce)
+    await vi.advanceTimersByTimeAsync(400)
+    const [idle = 0, idleLong] = shown()
+    expect(idle).toBeGreaterThan(atOnce)
+    expect(idle).toBeLessThan(60)
+    expect(idleLong).toBe(idle)
+  })
+
+  it.each([
+    ['more may follow', rows(3), 'idle', {}, 1],
+    ['a load runs', rows(3), 'loading', {}, 0],
+    ['the end', rows(3), 'done', {}, 0],
+    ['a failure', rows(3), 'error', {}, 0],
+    ['a reload', rows(3), 'loading', { reloading: true }, 0],
+    ['nothing loaded yet', [], 'idle', {}, 0],
+  ] as const)('asks for the next page at the bottom when %s', async (_, list, status, extra, asked) => {
+    vi.stubGlobal('IntersectionObserver', BottomObserver)
+    near = true
+    const { more } = mountList({ rows: [...list], status, ...extra })
+    await flushPromises()
+    expect(more).toHaveBeenCalledTimes(asked)
+  })
+
+  it('asks again when a page came and the bottom is still near, and not once it moved away', async () => {
+    vi.stubGlobal('IntersectionObserver', BottomObserver)
+    near = true
+    const { wrapper, more } = mountList({ rows: rows(3), status: 'loading' })
+    await wrapper.setProps({ rows: rows(6), status: 'idle' })
+    await flushPromises()
+    expect(more).toHaveBeenCalledTimes(1)
+    near = false
+    await wrapper.setProps({ status: 'loading' })
+    await wrapper.setProps({ rows: rows(9), status: 'idle' })
+    await flushPromises()
+    expect(more).toHaveBeenCalledTimes(1)
   })
 })
