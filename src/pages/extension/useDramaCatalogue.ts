@@ -1,7 +1,11 @@
 // The drama catalogue: platform tabs, advertiser column, filters and the paged list with its `site` cursor.
 import { computed, ref } from 'vue'
+import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
+import * as publicApi from '@/api/publicApi'
 import type { AdvertiserItem, Drama, Id, PlatformItem, ResponseEnvelope } from '@/api/types'
+import * as worksApi from '@/api/worksApi'
 import type { DramaListQuery, DramaListReply } from '@/api/worksApi'
+import { store } from '@/store'
 import { useLatest } from '@/utils/useLatest'
 import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 import { initSearch, type DramaFilterModel } from './dramaListConfig'
@@ -42,7 +46,17 @@ export function buildPlatformTabs(rows: PlatformItem[]): PlatformTab[] {
   return [{ name: '全部剧集', value: 0 }, ...values.map((v) => ({ name: labels.get(v) ?? '', value: String(v) }))]
 }
 
-export function useDramaCatalogue({ api, accountType }: CatalogueOptions) {
+const DEFAULTS: CatalogueOptions = {
+  api: {
+    getPublicAdvertiser: bloggerPlatformApi.getPublicAdvertiser,
+    platform: () => publicApi.platform(),
+    getDramaList: worksApi.getDramaList,
+  },
+  accountType: () => store.getters.account_type,
+}
+
+export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
+  const { api, accountType }: CatalogueOptions = { ...DEFAULTS, ...options }
   const tabs = ref<PlatformTab[]>([])
   const currentTab = ref<number | string>(0)
   const platformId = ref<Id>('')
