@@ -2,7 +2,7 @@
 // jsdom's XML parser is strict: a picture that is not well-formed SVG reports a parser error.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startMockServer, type MockServer } from './server.ts'
-import { drawPicture, initials, type PictureNames } from './pictures.ts'
+import { drawPicture, initials, pictureFile, type PictureNames } from './pictures.ts'
 import { areaState } from './core.ts'
 import type { DramaState } from './routes/drama.ts'
 import { createAppStore } from '../src/store/index.ts'
@@ -94,11 +94,31 @@ describe('the picture route', () => {
   })
   afterAll(() => mock.close())
 
-  it('draws a seeded drama cover with the name the catalogue gives it', async () => {
+  /** Width and height from a PNG file's header. */
+  const sizeOf = (png: Buffer) => [png.readUInt32BE(16), png.readUInt32BE(20)]
+  const served = async (path: string) => {
+    const reply = await fetch(`${mock.url}/img/${path}`)
+    expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png'])
+    return Buffer.from(await reply.arrayBuffer())
+  }
+
+  it('serves a seeded drama cover as a PNG poster with the name the catalogue gives it', async () => {
     const drama = areaState<DramaState>({ state: mock.state }, 'drama').dramas[1]!
-    const reply = await fetch(`${mock.url}/img/drama/cover-${drama.id}.png`)
-    expect(reply.status).toBe(200)
-    expect(reply.headers.get('content-type')).toBe('image/svg+xml')
-    expect(shownText(await reply.text())).toBe(drama.name)
+    const path = `drama/cover-${drama.id}.png`
+    const png = await served(path)
+    expect(sizeOf(png)).toEqual([270, 480])
+    expect(png.equals(await pictureFile(path, { dramaName: () => drama.name }))).toBe(true)
+    // The title is drawn: another title of as many characters makes another picture.
+    const other = '剧'.repeat([...drama.name].length)
+    expect(png.equals(await pictureFile(path, { dramaName: () => other }))).toBe(false)
+  })
+
+  it.each([
+    ['applet/data.png', 240],
+    ['applet/app_icon.png', 64],
+    ['advertiser/logo-101.png', 160],
+    ['manage/share_chat.png', 240],
+  ])('serves %s as a PNG file of its drawing\'s size', async (path, side) => {
+    expect(sizeOf(await served(path))).toEqual([side, side])
   })
 })

@@ -1,7 +1,11 @@
 // The pictures of the picture host, drawn as SVG: named pictures as line drawings in the theme colour, drama
-// covers as posters with the drama's name, logos with their initials. No key or file name is ever drawn.
-import { readFileSync } from 'node:fs'
+// covers as posters with the drama's name, logos with their initials. No key or file name is ever drawn. They are
+// served as PNG files, as the real host serves them: a page holding SVG pictures keeps a live document for each.
+import { existsSync, readFileSync } from 'node:fs'
 import type { ServerResponse } from 'node:http'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { renderAsync, type ResvgRenderOptions } from '@resvg/resvg-js'
 import { ADVERTISERS } from './catalog.ts'
 import { areaState, type MockState } from './core.ts'
 import { dramaArea, type DramaState } from './routes/drama.ts'
@@ -157,7 +161,9 @@ function avatar(key: string): string {
   )
 }
 
-const appIcon = (): string => readFileSync(new URL('../public/favicon.svg', import.meta.url), 'utf8')
+// Read by its path: a bundler would turn `new URL(file, import.meta.url)` into an inlined asset.
+const appIcon = (): string =>
+  readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../public/favicon.svg'), 'utf8')
 
 /** The SVG for a picture path under the host (`drama/cover-2001.png`, `applet/data.png`, ...). */
 export function drawPicture(path: string, names: PictureNames): string {
@@ -188,8 +194,39 @@ export function drawPicture(path: string, names: PictureNames): string {
   return lineDrawing(PICTURE)
 }
 
+/**
+ * The CJK font the titles and initials are drawn in, where the system packages put it; elsewhere the system's own
+ * fonts are looked through (slower), and with no such font a picture comes without its text.
+ */
+const CJK_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
+const RENDERING: ResvgRenderOptions = {
+  font: existsSync(CJK_FONT) ? { loadSystemFonts: false, fontFiles: [CJK_FONT] } : { loadSystemFonts: true },
+  logLevel: 'off',
+}
+
+/** Rendered pictures by their drawing, the most recently served last; a few hundred cover every seeded one. */
+const rendered = new Map<string, Promise<Buffer>>()
+const KEPT = 300
+
+/** The PNG file of a drawing, rendered off the event loop, once while it stays among the recently served. */
+function rasterise(svg: string): Promise<Buffer> {
+  const kept = rendered.get(svg)
+  rendered.delete(svg)
+  const png = kept ?? renderAsync(svg, RENDERING).then((image) => image.asPng())
+  rendered.set(svg, png)
+  png.catch(() => {
+    if (rendered.get(svg) === png) rendered.delete(svg)
+  })
+  if (rendered.size > KEPT) rendered.delete(rendered.keys().next().value!)
+  return png
+}
+
+/** The PNG file of the picture at a path under the picture host. */
+export const pictureFile = (path: string, names: PictureNames): Promise<Buffer> => rasterise(drawPicture(path, names))
+
 /** Serves a drawn picture for any name under the picture host. */
-export function servePicture(path: string, res: ServerResponse, names: PictureNames): void {
-  res.writeHead(200, { 'content-type': 'image/svg+xml', 'cache-control': 'max-age=3600' })
-  res.end(drawPicture(path, names))
+export async function servePicture(path: string, res: ServerResponse, names: PictureNames): Promise<void> {
+  const png = await pictureFile(path, names)
+  res.writeHead(200, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' })
+  res.end(png)
 }

@@ -90,7 +90,7 @@ export function createMockServer(): { server: Server; state: () => MockState } {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1')
       const method = (req.method ?? 'GET').toUpperCase()
 
-      if (url.pathname.startsWith('/img/')) return servePicture(url.pathname.slice(5), res, pictureNames(state))
+      if (url.pathname.startsWith('/img/')) return await servePicture(url.pathname.slice(5), res, pictureNames(state))
 
       if (url.pathname.startsWith('/__control/')) {
         const raw = (await readBody(req)).toString('utf8')

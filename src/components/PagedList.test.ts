@@ -96,6 +96,7 @@ describe('the list view', () => {
     vi.stubGlobal('IntersectionObserver', BottomObserver)
     near = true
     const { wrapper, more } = mountList({ rows: rows(3), status: 'loading' })
+    await flushPromises()
     await wrapper.setProps({ rows: rows(6), status: 'idle' })
     await flushPromises()
     expect(more).toHaveBeenCalledTimes(1)

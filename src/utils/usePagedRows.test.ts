@@ -49,6 +49,23 @@ describe('paging', () => {
     expect(calls).toHaveLength(2)
   })
 
+  it('asks for one page at a time: a following page asked again while one is on its way sends nothing', async () => {
+    const { paged, calls } = setup()
+    void paged.first()
+    void paged.next()
+    expect(calls).toHaveLength(1)
+    calls[0]!.resolve({ rows: rows(15) })
+    await flush()
+
+    void paged.next()
+    void paged.next()
+    expect(calls.map((c) => c.page)).toEqual([1, 2])
+    calls[1]!.resolve({ rows: rows(15, 16) })
+    await flush()
+    void paged.next()
+    expect(calls.map((c) => c.page)).toEqual([1, 2, 3])
+  })
+
   it.each([
     ['never', 15],
     ['first-page', 15],
