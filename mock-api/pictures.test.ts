@@ -2,7 +2,7 @@
 // jsdom's XML parser is strict: a picture that is not well-formed SVG reports a parser error.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startMockServer, type MockServer } from './server.ts'
-import { drawPicture, initials, pictureFile, type PictureNames } from './pictures.ts'
+import { drawPicture, HAS_CJK_FONT, initials, pictureFile, type PictureNames } from './pictures.ts'
 import { areaState } from './core.ts'
 import type { DramaState } from './routes/drama.ts'
 import { createAppStore } from '../src/store/index.ts'
@@ -108,9 +108,10 @@ describe('the picture route', () => {
     const png = await served(path)
     expect(sizeOf(png)).toEqual([270, 480])
     expect(png.equals(await pictureFile(path, { dramaName: () => drama.name }))).toBe(true)
-    // The title is drawn: another title of as many characters makes another picture.
+    // The title is drawn: another title of as many characters makes another picture. A machine without the CJK font
+    // (the browser flows install it) serves the poster without its text.
     const other = '剧'.repeat([...drama.name].length)
-    expect(png.equals(await pictureFile(path, { dramaName: () => other }))).toBe(false)
+    if (HAS_CJK_FONT) expect(png.equals(await pictureFile(path, { dramaName: () => other }))).toBe(false)
   })
 
   it.each([

@@ -199,8 +199,10 @@ export function drawPicture(path: string, names: PictureNames): string {
  * fonts are looked through (slower), and with no such font a picture comes without its text.
  */
 const CJK_FONT = '/usr/share/fonts/truetype/wqy/wqy-microhei.ttc'
+/** Whether the pictures' Chinese text is sure to be drawn: the CJK font is where the system packages put it. */
+export const HAS_CJK_FONT = existsSync(CJK_FONT)
 const RENDERING: ResvgRenderOptions = {
-  font: existsSync(CJK_FONT) ? { loadSystemFonts: false, fontFiles: [CJK_FONT] } : { loadSystemFonts: true },
+  font: HAS_CJK_FONT ? { loadSystemFonts: false, fontFiles: [CJK_FONT] } : { loadSystemFonts: true },
   logLevel: 'off',
 }
 
