@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
@@ -41,12 +41,36 @@ export function iconFontAsFile(): Plugin {
   }
 }
 
+const FAVICON_LINK = 'href="/favicon.svg"'
+
+/**
+ * The page's icon written into the page itself. Linked as a file, it is asked for again at every move through the
+ * history (each page push, tab switch and back), a request beside the chunks of the page being opened.
+ */
+export function faviconInPage(): Plugin {
+  const file = fileURLToPath(new URL('./public/favicon.svg', import.meta.url))
+  return {
+    name: 'favicon-in-page',
+    transformIndexHtml: {
+      // Before the build's own pass, which rewrites the link for the base path.
+      order: 'pre',
+      handler(html) {
+        if (!html.includes(FAVICON_LINK))
+          throw new Error('index.html no longer links /favicon.svg: revisit faviconInPage')
+        const svg = readFileSync(file, 'utf8').trim()
+        return html.replace(FAVICON_LINK, `href="data:image/svg+xml,${encodeURIComponent(svg)}"`)
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   define: { __VUE_OPTIONS_API__: 'false' },
   plugins: [
     requireBuildSettings(),
     iconFontAsFile(),
+    faviconInPage(),
     vue(),
     Components({
       dts: false,

@@ -4,7 +4,7 @@ import { tempFile } from '@/platform/files'
 import { showModal } from '@/platform/ui'
 import { open } from '@/shell/navigation'
 import { SessionExpired } from '@/utils/failure'
-import { isZeroCode } from '@/utils/tools'
+import { isZeroCode } from '@/utils/replyCode'
 
 export type Method = 'GET' | 'POST'
 

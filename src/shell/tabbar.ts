@@ -1,33 +1,78 @@
 // The five tabs of the tab bar, in order, and their badges.
 import { reactive } from 'vue'
-import ballIcon from '@/static/tabbar/ball.svg'
-import ballSelectIcon from '@/static/tabbar/ball_select.svg'
-import dataIcon from '@/static/tabbar/data.svg'
-import dataSelectIcon from '@/static/tabbar/data_select.svg'
-import homeIcon from '@/static/tabbar/home.svg'
-import homeSelectIcon from '@/static/tabbar/home_select.svg'
-import msgIcon from '@/static/tabbar/msg.svg'
-import msgSelectIcon from '@/static/tabbar/msg_select.svg'
-import myIcon from '@/static/tabbar/my.svg'
-import mySelectIcon from '@/static/tabbar/my_select.svg'
+import ballIcon from '@/static/tabbar/ball.svg?raw'
+import ballSelectIcon from '@/static/tabbar/ball_select.svg?raw'
+import dataIcon from '@/static/tabbar/data.svg?raw'
+import dataSelectIcon from '@/static/tabbar/data_select.svg?raw'
+import homeIcon from '@/static/tabbar/home.svg?raw'
+import homeSelectIcon from '@/static/tabbar/home_select.svg?raw'
+import msgIcon from '@/static/tabbar/msg.svg?raw'
+import msgSelectIcon from '@/static/tabbar/msg_select.svg?raw'
+import myIcon from '@/static/tabbar/my.svg?raw'
+import mySelectIcon from '@/static/tabbar/my_select.svg?raw'
+
+/** A drawing of the tab bar: one flat `<svg>` of shapes, as its markup file holds it. */
+export interface TabDrawing {
+  readonly attrs: Readonly<Record<string, string>>
+  readonly shapes: readonly { readonly tag: string; readonly attrs: Readonly<Record<string, string>> }[]
+}
 
 export interface TabItem {
   /** Page-table path of the tab page. */
   readonly path: string
   readonly text: string
+  readonly drawing: TabDrawing
+  readonly selectedDrawing: TabDrawing
+  /** The drawings as picture URLs. */
   readonly icon: string
   readonly selectedIcon: string
+}
+
+const SHAPES = new Set(['path', 'circle', 'rect', 'line', 'polyline', 'polygon', 'ellipse'])
+
+function attrsOf(text: string): Record<string, string> {
+  return Object.fromEntries(
+    [...text.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, name = '', value = '']) => [name, value]),
+  )
+}
+
+/** Reads a drawing file; anything but an `<svg>` of self-closing shapes is refused, so a new file cannot lose parts. */
+export function readDrawing(markup: string): TabDrawing {
+  const root = /^\s*<svg\b([^>]*)>([\s\S]*)<\/svg>\s*$/.exec(markup)
+  if (!root) throw new Error('a tab drawing is not one <svg> element')
+  const body = root[2] ?? ''
+  const shapes = [...body.matchAll(/<(\w+)\b([^>]*?)\/>/g)].map(([, tag = '', attrs = '']) => ({
+    tag,
+    attrs: attrsOf(attrs),
+  }))
+  if (body.replace(/<(\w+)\b[^>]*?\/>/g, '').trim() !== '' || shapes.some((s) => !SHAPES.has(s.tag))) {
+    throw new Error('a tab drawing holds more than self-closing shapes')
+  }
+  return { attrs: attrsOf(root[1] ?? ''), shapes }
+}
+
+const pictureUrl = (markup: string) => `data:image/svg+xml,${encodeURIComponent(markup)}`
+
+function tab(path: string, text: string, icon: string, selectedIcon: string): TabItem {
+  return {
+    path,
+    text,
+    drawing: readDrawing(icon),
+    selectedDrawing: readDrawing(selectedIcon),
+    icon: pictureUrl(icon),
+    selectedIcon: pictureUrl(selectedIcon),
+  }
 }
 
 export const TAB_TEXT_COLOR = '#606266'
 export const TAB_SELECTED_COLOR = '#244ee1'
 
 export const TABS: readonly TabItem[] = [
-  { path: 'pages/main/main', text: '首页', icon: homeIcon, selectedIcon: homeSelectIcon },
-  { path: 'pages/extension/extension', text: '推广', icon: ballIcon, selectedIcon: ballSelectIcon },
-  { path: 'pages/data/data', text: '数据', icon: dataIcon, selectedIcon: dataSelectIcon },
-  { path: 'pages/message/message', text: '消息', icon: msgIcon, selectedIcon: msgSelectIcon },
-  { path: 'pages/mine/mine', text: '我的', icon: myIcon, selectedIcon: mySelectIcon },
+  tab('pages/main/main', '首页', homeIcon, homeSelectIcon),
+  tab('pages/extension/extension', '推广', ballIcon, ballSelectIcon),
+  tab('pages/data/data', '数据', dataIcon, dataSelectIcon),
+  tab('pages/message/message', '消息', msgIcon, msgSelectIcon),
+  tab('pages/mine/mine', '我的', myIcon, mySelectIcon),
 ]
 
 /** Badge text per tab index; absent means no badge. */

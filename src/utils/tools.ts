@@ -99,16 +99,7 @@ export function debounce<This, Args extends unknown[]>(
   }
 }
 
-/** A reply `code` compared as a number: 0 and "0" succeed; null, "" and anything else do not. */
-export function isZeroCode(code: unknown): boolean {
-  if (typeof code === 'number') return code === 0
-  return typeof code === 'string' && code.trim() !== '' && Number(code) === 0
-}
-
-/** Whether a reply is an object whose `code` is zero. */
-export function isZeroReply(reply: unknown): boolean {
-  return !!reply && typeof reply === 'object' && isZeroCode((reply as { code?: unknown }).code)
-}
+export { isZeroCode, isZeroReply } from './replyCode'
 
 /** Holds a value: neither null, undefined nor an empty text. */
 export function hasValue<T>(value: T | null | undefined | ''): value is T {
