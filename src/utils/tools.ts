@@ -99,8 +99,6 @@ export function debounce<This, Args extends unknown[]>(
   }
 }
 
-export { isZeroCode, isZeroReply } from './replyCode'
-
 /** Holds a value: neither null, undefined nor an empty text. */
 export function hasValue<T>(value: T | null | undefined | ''): value is T {
   return value !== null && value !== undefined && value !== ''

@@ -5,7 +5,7 @@ import type { BankInfoQuery, BankInfoReply, EditBankData, SortBankData } from '@
 import { decrypt } from '@/api/session'
 import type { BankCardRecord, BankVerifyItem, CipherEnvelope, Id, ResponseEnvelope } from '@/api/types'
 import { store } from '@/store'
-import { isZeroReply } from '@/utils/tools'
+import { isZeroReply } from '@/utils/replyCode'
 import { useLatest } from '@/utils/useLatest'
 
 export const BANK_LIST_PAGE = '/pagesUser/bank/bank'

@@ -11,7 +11,7 @@ import { useLeavePage } from '@/shell/leave'
 import type { PageQuery } from '@/shell/lifecycle'
 import { open as openPage } from '@/shell/navigation'
 import { failureText } from '@/utils/failure'
-import { isZeroReply } from '@/utils/tools'
+import { isZeroReply } from '@/utils/replyCode'
 import { useAction } from '@/utils/useAction'
 import { useLatest, type LoadTicket } from '@/utils/useLatest'
 

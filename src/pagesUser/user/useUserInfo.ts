@@ -6,7 +6,7 @@ import { open } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
 import { failureText } from '@/utils/failure'
-import { isZeroReply } from '@/utils/tools'
+import { isZeroReply } from '@/utils/replyCode'
 import { useLatest } from '@/utils/useLatest'
 import {
   birthText,

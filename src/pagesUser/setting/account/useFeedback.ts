@@ -6,7 +6,8 @@ import type { ButtonSpec } from '@/components/types'
 import { showToast } from '@/platform/ui'
 import { useLeavePage } from '@/shell/leave'
 import { failureText } from '@/utils/failure'
-import { getUuid, isZeroReply } from '@/utils/tools'
+import { isZeroReply } from '@/utils/replyCode'
+import { getUuid } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 
 export const MAX_IMAGES = 4
