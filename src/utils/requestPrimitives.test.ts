@@ -1,6 +1,7 @@
 import { effectScope, nextTick } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { useAction } from './useAction'
+import { useAlive } from './useAlive'
 import { useLatest } from './useLatest'
 
 function deferred<T>() {
@@ -26,6 +27,18 @@ describe('useLatest', () => {
     expect(ticket.current).toBe(true)
     scope.stop()
     expect(ticket.current).toBe(false)
+  })
+})
+
+describe('useAlive', () => {
+  it('stays true through newer loads and goes false only when its scope ends', () => {
+    const scope = effectScope()
+    const { here, latest } = scope.run(() => ({ here: useAlive(), latest: useLatest() }))!
+    latest.begin()
+    latest.cancel()
+    expect(here.alive).toBe(true)
+    scope.stop()
+    expect(here.alive).toBe(false)
   })
 })
 

@@ -1,6 +1,7 @@
 // The user's own works: one tab per project, the filter and the paged list.
 import { ref } from 'vue'
 import { useLatest } from '@/utils/useLatest'
+import { useAlive } from '@/utils/useAlive'
 import type { AdvertiserItem, DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as publicApi from '@/api/publicApi'
@@ -58,8 +59,7 @@ export function useMyPublish(options: Partial<MyPublishOptions> = {}) {
   )
 
   const filters = useLatest()
-  // Goes stale only when the page has gone.
-  const page = useLatest().begin()
+  const page = useAlive()
 
   async function init(): Promise<void> {
     const run = filters.begin()
@@ -86,9 +86,9 @@ export function useMyPublish(options: Partial<MyPublishOptions> = {}) {
     } catch {
       // No tabs and no list: the empty state shows.
     } finally {
-      if (page.current) starting.value = false
+      if (page.alive) starting.value = false
     }
-    if (!page.current) return
+    if (!page.alive) return
     tabs.value = myPublishConfig.getTabsList(accountType(), Array.isArray(rows) ? rows : [])
     const first = tabs.value[0]
     if (!first) return

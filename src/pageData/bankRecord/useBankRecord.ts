@@ -15,6 +15,7 @@ import { failureText } from '@/utils/failure'
 import { formatCurrency } from '@/utils/money'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
+import { useAlive } from '@/utils/useAlive'
 import { usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 10
@@ -130,8 +131,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
 
   const filtersLatest = useLatest()
   const progressLatest = useLatest()
-  // Goes stale only when the page has gone.
-  const page = useLatest().begin()
+  const page = useAlive()
 
   function load(query: Record<string, string>): void {
     bankCardId.value = query.bank_card_id ? query.bank_card_id : null
@@ -199,7 +199,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     change.cardsLoading = true
     try {
       const options = await loadBankOptions(api.getUserBankList, decrypt, accountId() ?? '')
-      if (!page.current) return
+      if (!page.alive) return
       change.columns = options
       if (options.length > 0) change.pickerShow = true
     } catch {
@@ -226,10 +226,10 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       try {
         await api.cashOutUpdate({ id: change.form.id, bank_id: change.form.bank_id })
       } catch (reason) {
-        if (page.current) notify(failureText(reason, '编辑失败'), 'danger')
+        if (page.alive) notify(failureText(reason, '编辑失败'), 'danger')
         return false
       }
-      if (!page.current) return true
+      if (!page.alive) return true
       notify('编辑成功', 'success')
       change.show = false
       void reload(false)

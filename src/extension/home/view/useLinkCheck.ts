@@ -1,15 +1,14 @@
 // The back-end's check of a work link: one at a time, 1000 ms after it begins, armed by a tap on a link field.
 import { getCurrentScope, onScopeDispose } from 'vue'
 import { failureText } from '@/utils/failure'
-import { useLatest } from '@/utils/useLatest'
+import { useAlive } from '@/utils/useAlive'
 
 export const LINK_CHECK_DELAY = 1000
 
 export function useLinkCheck(check: (url: string) => Promise<unknown>) {
   let checkOn = true
   let idle = true
-  // One ticket for the composable's life: outcomes that arrive after the page has gone change nothing.
-  const alive = useLatest().begin()
+  const page = useAlive()
   const timers = new Set<ReturnType<typeof setTimeout>>()
   if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
 
@@ -21,8 +20,8 @@ export function useLinkCheck(check: (url: string) => Promise<unknown>) {
       timers.delete(timer)
       idle = true
       check(url).then(
-        () => alive.current && outcome(''),
-        (reason: unknown) => alive.current && outcome(failureText(reason, '未知错误！')),
+        () => page.alive && outcome(''),
+        (reason: unknown) => page.alive && outcome(failureText(reason, '未知错误！')),
       )
     }, LINK_CHECK_DELAY)
     timers.add(timer)
