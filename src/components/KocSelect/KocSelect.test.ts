@@ -201,4 +201,53 @@ describe('keyword picker', () => {
       vi.useRealTimers()
     }
   })
+
+  describe('a chosen option the remote list no longer holds', () => {
+    function shows(wrapper: ReturnType<typeof field>, label: string | null) {
+      expect(wrapper.find('input').element.value).toBe(label ?? '')
+      expect(wrapper.find('.koc-select__clear').exists()).toBe(label !== null)
+    }
+
+    it('a picked option stays shown after a keyword that matches nothing', async () => {
+      vi.useFakeTimers()
+      try {
+        const wrapper = field({ value: null, list: [], filterable: true, remote: true })
+        await wrapper.trigger('click')
+        await type('新手')
+        vi.advanceTimersByTime(300)
+        await wrapper.setProps({ list: [{ label: '新手博主', value: 1004 }] })
+        vi.useRealTimers()
+        await pickOption('新手博主')
+        await wrapper.setProps({ value: 1004 })
+
+        vi.useFakeTimers()
+        await wrapper.trigger('click')
+        await type('无此人')
+        vi.advanceTimersByTime(300)
+        await wrapper.setProps({ list: [] })
+        document.body.querySelector<HTMLElement>('.van-picker__cancel')!.click()
+        await flushPromises()
+        shows(wrapper, '新手博主')
+      } finally {
+        vi.useRealTimers()
+      }
+    })
+
+    it.each<[string, OptionItem[]]>([
+      ['the first page of bloggers comes back without it', BLOGGERS.filter((b) => b.value !== 1005)],
+      ['the list comes back empty', []],
+    ])('a value shown from the list stays shown when %s', async (_, reloaded) => {
+      const wrapper = field({ value: 1005, list: BLOGGERS, filterable: true, remote: true })
+      shows(wrapper, '待认证博主')
+      await wrapper.setProps({ list: reloaded })
+      shows(wrapper, '待认证博主')
+    })
+
+    it('a value the field never showed, in no list, shows the placeholder', async () => {
+      const wrapper = field({ value: 1005, list: BLOGGERS, filterable: true, remote: true })
+      await wrapper.setProps({ list: [] })
+      await wrapper.setProps({ value: 1001 })
+      shows(wrapper, null)
+    })
+  })
 })
