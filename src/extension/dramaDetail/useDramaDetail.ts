@@ -133,8 +133,7 @@ export function useDramaDetail(deps: Partial<DramaDetailDeps> = {}) {
   }
 }
 
-/** The description as paragraphs: the text before the first line break, then one indented paragraph per line. */
-export function describeParagraphs(text: string | undefined): { text: string; indent: boolean }[] {
-  if (!text) return []
-  return text.split('\n').map((line, index) => ({ text: line, indent: index > 0 }))
+/** The description as rich text: each line break opens an indented paragraph, which the next one closes. */
+export function describeHtml(text: string | undefined): string {
+  return text ? text.replaceAll('\n', '<p style="text-indent: 2em">') : ''
 }
