@@ -171,14 +171,24 @@ test('a manager switches tabs, chooses columns that outlive a reload, and opens 
   await expect(headers(page)).toHaveText(['剧名', '博主', '博主收益', '投顾'])
 })
 
-test('failed totals end the skeletons with the failure; a pull-down at the top loads again', async ({ page }) => {
+const retry = (page: Page) => page.getByText('加载失败，点击重新加载')
+
+test('failed totals show the failure in the page, with a retry; a pull-down at the top loads again', async ({
+  page,
+}) => {
   await signIn(page, '13800000001')
-  await fault({ path: '/applet/data/project/total', status: 500 })
+  await fault({ path: '/applet/data/project/total', status: 500, times: 2 })
   await page.goto('/#/pageData/data?advertiser_type=101')
 
-  await expect(page.locator('.van-toast')).toHaveText('HTTP状态码：500')
+  await expect(retry(page)).toBeVisible()
   await expect(page.locator('.van-skeleton')).toHaveCount(0)
-  await expect(rows(page)).toHaveCount(0)
+  await expect(page.locator('.summary-card')).toHaveCount(0)
+  await expect(headers(page)).toHaveCount(0)
+  await expect(page.getByText('HTTP状态码：500')).toHaveCount(0)
+
+  // The retry fails too and says so again; the pull-down then succeeds.
+  await retry(page).tap()
+  await expect(retry(page)).toBeVisible()
 
   await swipeDown(page, 200, 300)
   await expectLoaded(page, 20)
@@ -194,4 +204,33 @@ test('failed totals end the skeletons with the failure; a pull-down at the top l
   await swipeDown(page, 200, box.y + 40, 120)
   await page.waitForTimeout(800)
   expect(totals).toHaveLength(0)
+})
+
+test('a failed page of rows keeps the rows loaded and offers to ask for that page again', async ({ page }) => {
+  const queries = listQueries(page)
+  await signIn(page, '13800000001')
+  await page.goto('/#/pageData/data?advertiser_type=101')
+  await expectLoaded(page, 20)
+
+  await fault({ path: SETTLE_LIST, status: 500 })
+  await page.locator('.settlement__table').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await expect(retry(page)).toBeVisible()
+  await expectLoaded(page, 20)
+  await expect(page.getByText('HTTP状态码：500')).toHaveCount(0)
+
+  await retry(page).tap()
+  await expect.poll(() => loadedCount(page)).toBeGreaterThan(20)
+  await expect(retry(page)).toHaveCount(0)
+  expect(queries.map((q) => q.get('page'))).toEqual(['1', '2', '2'])
+})
+
+test('a failed first page of rows is a failure, not an empty table', async ({ page }) => {
+  await signIn(page, '13800000001')
+  await fault({ path: SETTLE_LIST, status: 500 })
+  await page.goto('/#/pageData/data?advertiser_type=101')
+  await expect(retry(page)).toBeVisible()
+  await expect(page.getByText('暂无数据')).toHaveCount(0)
+  await expect(page.locator('.summary-card__value').first()).not.toBeEmpty()
+  await retry(page).tap()
+  await expectLoaded(page, 20)
 })

@@ -61,6 +61,7 @@ describe('DataTable', () => {
     ['more', 1],
     ['loading', 0],
     ['ok', 0],
+    ['error', 0],
   ])('a page that does not fill the table asks for more only while %s', async (status, times) => {
     const wrapper = table({ status, rows: [] })
     await wrapper.setProps({ rows: ROWS })
@@ -74,5 +75,18 @@ describe('DataTable', () => {
     ['ok', [], '暂无数据'],
   ])('the footer while %s', (status, rows, text) => {
     expect(table({ status, rows }).find('.data-table__footer').text()).toBe(text)
+  })
+
+  it.each<[string, TableRow[]]>([
+    ['with rows already loaded, which stay', ROWS],
+    ['with no rows, instead of the empty text', []],
+  ])('a failed page shows the retry line %s; a tap asks again', async (_, rows) => {
+    const wrapper = table({ status: 'error', rows })
+    expect(wrapper.find('.data-table__footer').exists()).toBe(false)
+    expect(wrapper.findAll('tbody .data-table__row')).toHaveLength(rows.length)
+    const retry = wrapper.get('.data-table__retry')
+    expect(retry.text()).toBe('加载失败，点击重新加载')
+    await retry.trigger('click')
+    expect(wrapper.emitted('loadMore')).toHaveLength(1)
   })
 })

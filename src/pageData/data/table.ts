@@ -16,8 +16,11 @@ export interface TableColumn {
 
 export type TableRow = Record<string, unknown>
 
-/** "more": a further page can be asked for; "loading": one is on its way; "ok": the list is complete. */
-export type LoadStatus = 'more' | 'loading' | 'ok'
+/**
+ * "more": a further page can be asked for; "loading": one is on its way; "ok": the list is complete;
+ * "error": the last page asked for failed and is asked again on a tap.
+ */
+export type LoadStatus = 'more' | 'loading' | 'ok' | 'error'
 
 export interface SortChange {
   column: string

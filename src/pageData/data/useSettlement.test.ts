@@ -42,7 +42,6 @@ function setup(role: number | undefined = 1, initialStorage: Record<string, stri
     messageNotice: notice.fn as SettlementApi['messageNotice'],
     downUser: down.fn as SettlementApi['downUser'],
   }
-  const reports: string[] = []
   const refreshFilter = vi.fn()
   const storage = memoryStorage(initialStorage)
   const scope = effectScope()
@@ -53,10 +52,9 @@ function setup(role: number | undefined = 1, initialStorage: Record<string, stri
       mapper: () => ({ '101': '星河短剧' }),
       refreshFilter,
       storage,
-      report: (text) => reports.push(text),
     }),
   )!
-  return { s, totals, list, notice, down, reports, refreshFilter, storage, scope }
+  return { s, totals, list, notice, down, refreshFilter, storage, scope }
 }
 
 /** Opens the page with the query and answers the totals, leaving the first list request pending. */
@@ -173,26 +171,48 @@ describe('paging', () => {
     expect(t.list.calls).toHaveLength(2)
   })
 
-  it('keeps the rows and ends the skeletons with the failure text when a page fails', async () => {
+  it('keeps the rows when a later page fails, and asks for that same page again', async () => {
     const t = await opened()
     await answer(t, settleRows(20))
     t.s.loadMore()
     t.list.calls[1]!.reject({ code: 1, message: '分页游标无效，请刷新列表' })
     await flush()
     expect(t.s.rows.value).toHaveLength(20)
-    expect(t.s.status.value).toBe('more')
+    expect(t.s.status.value).toBe('error')
     expect(t.s.loading.value).toBe(false)
-    expect(t.reports).toEqual(['分页游标无效，请刷新列表'])
+
+    t.s.loadMore()
+    expect(t.list.calls[2]!.data).toMatchObject({ page: 2, site_id: 'st1' })
+    await answer(t, settleRows(5, 21))
+    expect(t.s.rows.value).toHaveLength(25)
+    expect(t.s.status.value).toBe('ok')
   })
 
-  it('loads no list when the totals fail, and ends the skeletons', async () => {
+  it('a failed first page is a failure, not an empty list, and a retry asks for page 1', async () => {
+    const t = await opened()
+    t.list.calls[0]!.reject('HTTP状态码：500')
+    await flush()
+    expect(t.s.rows.value).toEqual([])
+    expect(t.s.status.value).toBe('error')
+    t.s.loadMore()
+    expect(t.list.calls[1]!.data).toMatchObject({ page: 1 })
+  })
+
+  it('loads no list when the totals fail, ends the skeletons and loads both on a retry', async () => {
     const t = setup()
     t.s.show()
-    t.totals.calls[0]!.reject({ code: 500 })
+    t.totals.calls[0]!.reject('HTTP状态码：500')
     await flush()
     expect(t.list.calls).toHaveLength(0)
     expect(t.s.loading.value).toBe(false)
-    expect(t.reports).toEqual(['加载失败'])
+    expect(t.s.totalsFailed.value).toBe(true)
+
+    t.s.refresh()
+    expect(t.s.totalsFailed.value).toBe(false)
+    expect(t.s.loading.value).toBe(true)
+    t.totals.calls[1]!.resolve({ code: 0, data: { advertiser_name: '星河短剧', new_income: 100 } })
+    await flush()
+    expect(t.list.calls).toHaveLength(1)
   })
 
   it('drops a reply that a newer load has superseded', async () => {

@@ -5,10 +5,8 @@ import * as messageApi from '@/api/messageApi'
 import * as publicApi from '@/api/publicApi'
 import type { Id } from '@/api/types'
 import type { KeyValueStorage } from '@/platform/storage'
-import { showToast } from '@/platform/ui'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { store, type AdvertiserMapper } from '@/store'
-import { failureText } from '@/utils/failure'
 import { initTable, initTitle, type SettleColumn, type SettleTab } from './settlementConfig'
 import { useColumnChooser } from './useColumnChooser'
 import { useSettlementFilter } from './useSettlementFilter'
@@ -44,14 +42,12 @@ export interface SettlementOptions {
   refreshFilter?: () => void
   api: SettlementApi
   storage?: KeyValueStorage
-  report: (text: string) => void
 }
 
 const DEFAULTS: SettlementOptions = {
   role: () => store.getters.account_type,
   mapper: () => store.getters.advertiser_mapper,
   api: defaultApi,
-  report: (text) => showToast(text),
 }
 
 /** Start and end day of a query date: a "~" range, one day for both, or both empty. */
@@ -63,7 +59,7 @@ export function queryRange(value: string | undefined): [string, string] {
 
 export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
   const options: SettlementOptions = { ...DEFAULTS, ...overrides }
-  const { api, report } = options
+  const { api } = options
   const manager = () => options.role() === 3
 
   const advertiserType = ref<Id>(1)
@@ -71,6 +67,8 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
   const tab = ref<SettleTab>('total')
   const columns = ref<SettleColumn[]>([])
   const loading = ref(false)
+  /** The totals failed: the page offers to load them again instead of an empty summary and table. */
+  const totalsFailed = ref(false)
 
   const chooser = useColumnChooser({ tab, columns, manager, storage: options.storage })
   const filter = useSettlementFilter({
@@ -95,10 +93,6 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
     stopPullDownRefresh()
   }
 
-  function failed(reason: unknown): void {
-    endLoading()
-    report(failureText(reason, '加载失败'))
-  }
 
   const table = useSettlementRows({
     getProjectSettleList: api.getProjectSettleList,
@@ -107,7 +101,7 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
     tab,
     manager,
     settled: (failure) => {
-      if (failure) return failed(failure.reason)
+      if (failure) return endLoading()
       clearTimeout(loadingTimer)
       loadingTimer = setTimeout(endLoading, LOADING_END_MS)
     },
@@ -125,9 +119,13 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
   }
 
   function loadTotalsThenRows(): void {
+    totalsFailed.value = false
     totals.loadTotals().then(
       (shown) => shown && void table.reload(),
-      (reason: unknown) => failed(reason),
+      () => {
+        totalsFailed.value = true
+        endLoading()
+      },
     )
   }
 
@@ -166,6 +164,7 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
     latest: totals.latest,
     notice: totals.notice,
     loading,
+    totalsFailed,
     status: table.status,
     popup: popup.popup,
     manager: computed(manager),

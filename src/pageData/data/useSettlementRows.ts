@@ -9,7 +9,7 @@ import type { LoadStatus, SortChange, SortOrder } from './table'
 
 export const PAGE_SIZE = 20
 
-const TABLE_STATUS: Record<string, LoadStatus> = { idle: 'more', error: 'more', loading: 'loading', done: 'ok' }
+const TABLE_STATUS: Record<string, LoadStatus> = { idle: 'more', error: 'error', loading: 'loading', done: 'ok' }
 
 /** The filter as the list request sends it: a date range becomes `start_date` and `end_date`. */
 export function filterQuery(model: FilterModel): FilterModel {
