@@ -6,7 +6,7 @@ import { attributeFields, emptyCardForm, fieldError, useCardForm, type CardFormK
 import { recognise, type RecognisedFields } from './recognise'
 import { parsePageUrl } from '@/shell/route'
 import { addCardUrl } from './useBankList'
-import { notesLink } from './useAddBankCard'
+import { notesLink, payeeNotice } from './useAddBankCard'
 
 const ID = '310101199506184512'
 const ACCOUNT = '6228480012345678901'
@@ -131,5 +131,12 @@ describe('the payee-notes link', () => {
     [{}, '', ''],
   ])('%j with the setting %j gives %j', (query, setting, link) => {
     expect(notesLink(query, setting)).toBe(link)
+  })
+
+  it.each([
+    ['https://notes.example/payee', 'Lumaveo博主付款有两个步骤，缺一不可。请点击下方链接根据提示逐个完成。'],
+    ['', 'Lumaveo博主付款有两个步骤，缺一不可。'],
+  ])('the notice with the link %j tells the user to tap a link only when one is shown', (link, text) => {
+    expect(payeeNotice(link)).toBe(text)
   })
 })

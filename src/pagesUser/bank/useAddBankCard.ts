@@ -42,6 +42,12 @@ export function notesLink(query: PageQuery, fallback = config.payeeNotesUrl): st
   return query.link || fallback
 }
 
+/** The body of the payee notice; it points at a link only when there is one to show. */
+export function payeeNotice(link: string): string {
+  const steps = 'Lumaveo博主付款有两个步骤，缺一不可。'
+  return link ? `${steps}请点击下方链接根据提示逐个完成。` : steps
+}
+
 export interface AddBankCardOptions {
   api?: Pick<BankApi, 'addBankInfo'>
   encrypt?: (value: unknown) => CipherEnvelope
