@@ -237,4 +237,14 @@ describe('the popup', () => {
     expect(wrapper.emitted('dayChange')).toBeUndefined()
     expect(wrapper.emitted('update:model')).toBeUndefined()
   })
+
+  it.each<[string, FilterItemSpec, string]>([
+    ['a day without a hint', { filter: 'date', model: 'day', label: '提现日期' }, '请选择日期'],
+    ['a range without a hint', { filter: 'daterange', model: 'day', label: '入驻时间' }, '请选择日期范围'],
+    ['a date with its own hint', { filter: 'date', model: 'day', label: '日期', placeholder: '请选择提现日期' }, '请选择提现日期'],
+  ])('%s shows a hint in its empty box', async (_, item, hint) => {
+    const wrapper = await mountFilter([item], {})
+    await wrapper.find('.search-filter__action').trigger('click')
+    expect(document.body.querySelector('.date-entry input')!.getAttribute('placeholder')).toBe(hint)
+  })
 })
