@@ -160,3 +160,40 @@ test('a catalogue card keeps a very long tag inside its frame', async ({ page })
   expect(await sideways(page)).toBeLessThanOrEqual(0)
   await shot(page, 'catalogue-long')
 })
+
+test('the blogger filter shows the blogger it sends after a keyword that matches nobody', async ({ page }) => {
+  const sent: URLSearchParams[] = []
+  page.on('request', (request) => {
+    const url = new URL(request.url())
+    if (url.pathname.endsWith('/applet/koc_manage/blogger_platform/list')) sent.push(url.searchParams)
+  })
+  await signIn(page, '13800000003')
+  await page.goto('/#/pagesUser/manage/list?type=2')
+  const list = frame(page, 'pagesUser/manage/list')
+  await expect(list.locator('.platform-card').first()).toBeVisible()
+  await list.getByText('筛选').tap()
+  const field = page.locator('.search-filter__entry').filter({ hasText: '博主' }).locator('.koc-select')
+  const picker = page.locator('.keyword-picker')
+  const search = async (keyword: string) => {
+    const answered = page.waitForResponse((r) => r.url().includes('/applet/marking/user/down_list') && r.url().includes('keyword'))
+    await picker.getByPlaceholder('请输入关键字').fill(keyword)
+    await answered
+  }
+
+  await field.tap()
+  await search('新手')
+  await expect(picker.locator('.van-picker-column__item')).toHaveText(['新手博主'])
+  await picker.getByRole('button', { name: '确认' }).tap()
+  await expect(field.locator('input')).toHaveValue('新手博主')
+
+  await field.tap()
+  await search('无此人')
+  await expect(picker.locator('.van-picker-column__item')).toHaveCount(0)
+  await picker.getByRole('button', { name: '取消' }).tap()
+  await expect(picker).toBeHidden()
+  await expect(field.locator('input')).toHaveValue('新手博主')
+  await expect(field.locator('.koc-select__clear')).toBeVisible()
+
+  await page.locator('.search-filter__popup').getByRole('button', { name: '确认' }).tap()
+  await expect.poll(() => sent.at(-1)?.get('blogger_id')).toBe('1004')
+})
