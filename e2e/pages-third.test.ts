@@ -197,3 +197,13 @@ test('the blogger filter shows the blogger it sends after a keyword that matches
   await page.locator('.search-filter__popup').getByRole('button', { name: '确认' }).tap()
   await expect.poll(() => sent.at(-1)?.get('blogger_id')).toBe('1004')
 })
+
+test("a cash-out record's change-card popup closes by its own close control", async ({ page }) => {
+  await signIn(page, '13800000001')
+  await page.goto('/#/pageData/bankRecord')
+  await page.getByRole('button', { name: '编辑' }).first().tap()
+  const popup = page.locator('.change-card')
+  await expect(popup.getByText('到账银行卡：')).toBeVisible()
+  await popup.locator('.van-popup__close-icon').tap()
+  await expect(popup).toBeHidden()
+})
