@@ -8,7 +8,7 @@ import type { KeyValueStorage } from '@/platform/storage'
 import { showToast } from '@/platform/ui'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { store, type AdvertiserMapper } from '@/store'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { initTable, initTitle, type SettleColumn, type SettleTab } from './settlementConfig'
 import { useColumnChooser } from './useColumnChooser'
 import { useSettlementFilter } from './useSettlementFilter'
@@ -97,7 +97,7 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
 
   function failed(reason: unknown): void {
     endLoading()
-    report(failureText(reason, '加载失败'))
+    showFailure(reason, '加载失败', report)
   }
 
   const table = useSettlementRows({

@@ -39,7 +39,7 @@ export function useHomeContent({ homePage = homePageOnce }: Partial<HomeContentO
       padding_flag.value = Boolean(reply.padding)
       content.value = typeof reply.data === 'string' ? reply.data : ''
     } catch (reason) {
-      failure.value = failureText(reason, HOME_LOAD_FAILED)
+      failure.value = failureText(reason, HOME_LOAD_FAILED) ?? ''
     } finally {
       loading.value = false
     }

@@ -6,7 +6,7 @@ import type { Id, ResponseEnvelope, TeamMember } from '@/api/types'
 import type { PageQuery } from '@/shell/lifecycle'
 import { open } from '@/shell/navigation'
 import { notify as realNotify, showToast } from '@/platform/ui'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { initialOf } from './memberText'
 
@@ -53,7 +53,7 @@ export function useMemberDetail({ api, notify = realNotify, toast = showToast }:
       if (!data.avatar) data.avatar_name = initialOf(data.name)
       member.value = data
     } catch (reason) {
-      notify(failureText(reason, '加载失败'), 'danger')
+      showFailure(reason, '加载失败', (text) => notify(text, 'danger'))
     }
   }
 
@@ -66,7 +66,7 @@ export function useMemberDetail({ api, notify = realNotify, toast = showToast }:
     } catch (reason) {
       // The switch shows what the back-end holds.
       member.value.status = before
-      notify(failureText(reason, '操作失败！'), 'danger')
+      showFailure(reason, '操作失败！', (text) => notify(text, 'danger'))
     }
   })
 
@@ -81,5 +81,5 @@ export function useMemberDetail({ api, notify = realNotify, toast = showToast }:
     void open(address(encodeURIComponent(String(memberId.value ?? ''))))
   }
 
-  return { member, memberId, switching: switching.running, load, changeStatus, openWith }
+  return { member, memberId, switching: switching.locked, load, changeStatus, openWith }
 }
