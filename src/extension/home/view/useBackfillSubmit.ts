@@ -70,8 +70,12 @@ export function useBackfillSubmit(form: BackfillForm, deps: Partial<BackfillSubm
           platform_id: row.platform_id,
         })),
       })
-      if (!ticket.current) return false
       const accepted = Array.isArray(reply.data) ? reply.data : []
+      if (!ticket.current) {
+        // The user has left: nothing shows, but the works page must still show the works taken.
+        if (accepted.length > 0) markForReload()
+        return false
+      }
       if (accepted.length === 0) return (showFailure(reply, '操作失败！', (text) => notify(text, 'danger')), false)
       notify(`${accepted.length}条数据操作成功！`, 'success')
       // The back-end answers links without surrounding blanks.
