@@ -70,9 +70,10 @@ export function useMemberDetail({ api, notify = realNotify, toast = showToast }:
     }
   })
 
+  /** The switch acts only on a member the page shows: never on the address's id alone. */
   async function changeStatus(next: unknown): Promise<void> {
-    const id = memberId.value
-    if (id === null || (next !== 1 && next !== 2)) return
+    const id = member.value.account_id
+    if (id === undefined || id === null || (next !== 1 && next !== 2)) return
     await switching.run(id, next)
   }
 
