@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import type { BankState } from '../mock-api/routes/bank.ts'
 import { PHONES } from '../src/test/accounts.ts'
-import { expect, fault, mockState, signIn, test } from './fixtures.ts'
+import { expect, fault, mockState, pushPage, signIn, test } from './fixtures.ts'
 
 const frame = (page: Page, path: string) => page.locator(`[data-shell-page="${path}"]`)
 const notify = (page: Page) => page.locator('.van-notify')
@@ -162,11 +162,7 @@ test('a back-fill accepted after the user went back shows on the works page', as
   await signIn(page, PHONES.creator)
   await page.goto('/#/extension/home/index?advertiser_type=101')
   await expect(page.locator('.work-card').first()).toBeVisible()
-  await page.evaluate(() =>
-    (window as unknown as { __shell: { push(url: string): Promise<void> } }).__shell.push(
-      '/extension/home/view/postbackfill?blogger_type=1&advertiser_type=101',
-    ),
-  )
+  await pushPage(page, '/extension/home/view/postbackfill?blogger_type=1&advertiser_type=101')
   const form = frame(page, 'extension/home/view/postbackfill')
   const field = (label: string) =>
     form.locator('.van-field').filter({ has: page.locator('.van-field__label').getByText(label, { exact: true }) })
@@ -194,10 +190,8 @@ test('a back-fill accepted after the user went back shows on the works page', as
   await expect(page).toHaveURL(/#\/extension\/home\/index\?advertiser_type=101$/)
   await reply
   await expect(notify(page)).toHaveCount(0)
-  // The works page reloads when it next shows: a tab round trip shows it again.
-  await page.evaluate(() =>
-    (window as unknown as { __shell: { push(url: string): Promise<void> } }).__shell.push('/pagesUser/setting/index'),
-  )
+  // The works page reloads when it next shows: a round trip through another page shows it again.
+  await pushPage(page, '/pagesUser/setting/index')
   await page.goBack()
   await expect(page.locator('.work-card').filter({ hasText: '7470000000009' })).toHaveCount(1)
 })
