@@ -44,9 +44,7 @@ export function useHomeContent({ homePage = homePageOnce }: Partial<HomeContentO
       loading.value = false
     }
   })
-  async function load(): Promise<void> {
-    await fetchContent.run()
-  }
+  const load = fetchContent.run
 
   onPageLoad(() => {
     loading.value = true

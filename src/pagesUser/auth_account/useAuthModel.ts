@@ -111,10 +111,6 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
     { hold: 'untilGone' },
   )
 
-  async function authorise(validate: () => Promise<unknown>): Promise<void> {
-    await authorising.run(validate)
-  }
-
   return {
     show,
     form,
@@ -124,7 +120,7 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
     busy: authorising.locked,
     pickPlatform,
     pickCategory,
-    authorise,
+    authorise: authorising.run,
     open: () => {
       authorising.release()
       show.value = true

@@ -146,10 +146,6 @@ export function useExternalDialog({
     }
   })
 
-  async function handleClick(row: ExternalAccount): Promise<void> {
-    await opening.run(row)
-  }
-
   async function handleOpen(field: PickField): Promise<void> {
     if (readonly.value) return
     const ticket = pickLoads.begin()
@@ -229,10 +225,6 @@ export function useExternalDialog({
     { hold: 'untilGone' },
   )
 
-  async function submit(validate: () => Promise<unknown>): Promise<void> {
-    await saving.run(validate)
-  }
-
   return {
     show,
     title,
@@ -242,9 +234,9 @@ export function useExternalDialog({
     form,
     picker,
     add,
-    handleClick,
+    handleClick: opening.run,
     handleOpen,
     handleSelect,
-    submit,
+    submit: saving.run,
   }
 }
