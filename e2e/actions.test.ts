@@ -113,6 +113,45 @@ for (const delay of LATENCIES) {
       expect(sent()).toBe(2)
     })
 
+    test('personal info: the nickname sheet saves a name, and another when opened again', async ({ page }) => {
+      await signIn(page, PHONES.creator)
+      await page.goto('/#/pagesUser/user/info')
+      const info = frame(page, 'pagesUser/user/info')
+      const nameCell = info.locator('.van-cell').filter({ hasText: '名字' })
+      await expect(nameCell).toBeVisible()
+      await slowLine(delay)
+      for (const name of ['小满同学', '小满']) {
+        await nameCell.tap()
+        const sheet = page.locator('.van-popup--bottom').filter({ has: page.getByPlaceholder('请输入昵称') })
+        await sheet.getByPlaceholder('请输入昵称').fill(name)
+        await sheet.getByText('确定').tap()
+        await expect(sheet).toBeHidden()
+        await expect(nameCell).toContainText(name)
+      }
+      const state = await mockState<{ accounts: { id: number; name: string }[] }>()
+      expect(state.accounts.find((a) => a.id === 1001)?.name).toBe('小满')
+    })
+
+    test('own media accounts: "删除" deletes one account, and another after the list has reloaded', async ({
+      page,
+    }) => {
+      await signIn(page, PHONES.creator)
+      await page.goto('/#/pagesUser/account/list')
+      const cards = page.locator('.platform-card')
+      await expect(cards.first()).toBeVisible()
+      await slowLine(delay)
+      for (let round = 0; round < 2; round++) {
+        // The selection outlives a delete: manage mode is entered afresh to empty it.
+        if (round) await page.getByRole('button', { name: '完成' }).tap()
+        await page.getByRole('button', { name: '管理' }).tap()
+        const title = (await cards.first().locator('.platform-card__title').textContent()) ?? ''
+        await cards.first().locator('.platform-card__title').tap()
+        await page.getByRole('button', { name: '删除' }).tap()
+        await expect(toast(page)).toContainText('保存成功')
+        await expect(cards.filter({ hasText: title })).toHaveCount(0, { timeout: 6000 })
+      }
+    })
+
     test("member detail: the cooperation switch turns off and back on", async ({ page }) => {
       await signIn(page, PHONES.manager)
       await page.goto('/#/pagesUser/manage/consultant?account_id=1101')
