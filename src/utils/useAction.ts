@@ -13,6 +13,7 @@
 //                      release() or until its scope ends. Any other result, and a rejection, unlock at once.
 // A release() that comes while the action is still in flight counts when it ends, so the order of replies and
 // events never leaves a button locked. Once the scope (the page) has ended, every action stays inert.
+// One such action per key (each message being marked read): useKeyedAction, beside this file.
 import { getCurrentScope, onScopeDispose, readonly, ref, type Ref } from 'vue'
 
 export type HoldMode = 'never' | 'untilGone'
