@@ -41,6 +41,11 @@ export async function signIn(page: Page, phone: string): Promise<void> {
   }, session)
 }
 
+/** Pushes a page of the app's own stack, as an in-app link would. */
+export async function pushPage(page: Page, url: string): Promise<void> {
+  await page.evaluate((to) => (window as unknown as { __shell: { push(url: string): Promise<void> } }).__shell.push(to), url)
+}
+
 /** Every flow starts against a freshly seeded stand-in. */
 export const test = base.extend<{ freshMock: void }>({
   freshMock: [

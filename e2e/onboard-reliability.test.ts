@@ -69,12 +69,9 @@ test('double and triple taps send one password change, one nickname and one feed
   const save = form.locator('.account-form__submit')
   await tapRepeatedly(page, save, 2)
   await expect(notify(page)).toHaveText('修改成功')
-  // Changed: a further tap would send the old password again and read "旧密码不正确".
-  await expect(save).toHaveClass(/van-button--loading/)
-  await tapRepeatedly(page, save, 3)
-  await page.waitForTimeout(300)
+  // The user stays on the page: the button is ready for the next change.
+  await expect(save).not.toHaveClass(/van-button--loading/)
   expect(changes()).toBe(1)
-  await expect(notify(page)).toHaveText('修改成功')
 
   await page.goto('/#/pagesUser/user/info')
   await page.reload()

@@ -160,9 +160,9 @@ describe('reply rules', () => {
 
     const results = await Promise.allSettled([1, 2, 3].map(() => echoGet('/__echo/expired')))
     const reasons = results.map((r) => (r.status === 'rejected' ? r.reason : r))
-    // Marked, so that a page's own failure text is empty and no toast covers the dialog.
+    // Marked, so that a page has no failure text of its own and no toast covers the dialog.
     expect(reasons.map((r) => [isSessionExpired(r), (r as Error).message, failureText(r, '保存失败')])).toEqual(
-      Array(3).fill([true, EXPIRED_TEXT, '']),
+      Array(3).fill([true, EXPIRED_TEXT, null]),
     )
     expect(showModal).toHaveBeenCalledTimes(1)
     expect(showModal).toHaveBeenCalledWith(
@@ -218,7 +218,7 @@ describe('reply rules', () => {
 
     const reason: unknown = await late.catch((r: unknown) => r)
     expect(isSessionExpired(reason)).toBe(true)
-    expect(failureText(reason, '加载失败')).toBe('')
+    expect(failureText(reason, '加载失败')).toBeNull()
     expect(showModal).not.toHaveBeenCalled()
     expect(store.getters.token).toBe(TOKENS.consultant)
     expect(relaunch).not.toHaveBeenCalled()

@@ -13,7 +13,7 @@ import { chooseVideo, type PickedFile } from '@/platform/media-picker'
 import { getSystem } from '@/platform/system'
 import { canHandOverToApps, openUrl } from '@/platform/open-url'
 import { showModal, showToast } from '@/platform/ui'
-import { failureText } from '@/utils/failure'
+import { reasonText } from '@/utils/failure'
 import type { Id } from '@/api/types'
 
 export type SdkHandle = ShortVideoBridge
@@ -141,7 +141,7 @@ export async function LaunchApp(link: string): Promise<boolean> {
   try {
     return await openUrl(link)
   } catch (reason) {
-    void showModal({ content: 'Open system default browser failed: ' + failureText(reason, ''), showCancel: false })
+    void showModal({ content: 'Open system default browser failed: ' + reasonText(reason, ''), showCancel: false })
     return false
   }
 }

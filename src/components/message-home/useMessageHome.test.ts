@@ -183,6 +183,19 @@ describe('marking read', () => {
     expect(lists).toHaveLength(1)
   })
 
+  it('marks a message once while its mark is out, and another message meanwhile', async () => {
+    const { home, saves, answerSave } = await loaded([message(1), message(2)])
+    const answers: (() => void)[] = []
+    answerSave(() => new Promise((resolve) => answers.push(() => resolve({ code: 0, data: null }))))
+    const marks = [home.save([1]), home.save([1]), home.save([2])]
+    expect(saves.map((body) => body.ids)).toEqual([[1], [2]])
+    answers.forEach((answer) => answer())
+    await Promise.all(marks)
+    answerSave(async () => ({ code: 0, data: null }))
+    await home.save([1])
+    expect(saves.map((body) => body.ids)).toEqual([[1], [2], [1]])
+  })
+
   it.each([
     [['all', 0], { operation_type: 'read_all', operation_object: 'singal' }],
     [['imp', 1], { operation_type: 'read_all', operation_object: 'singal', type: '6' }],

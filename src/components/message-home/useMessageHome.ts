@@ -1,5 +1,6 @@
 // The message centre: tabs and chips, the cursor-paged list, marking read, the popup and message links.
 import { computed, ref } from 'vue'
+import { useKeyedAction } from '@/utils/useKeyedAction'
 import { usePagedRows } from '@/utils/usePagedRows'
 import * as messageApi from '@/api/messageApi'
 import type { MessageListQuery, MessageListReply, MessageSaveData } from '@/api/messageApi'
@@ -43,7 +44,6 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
   const confirmShow = ref(false)
   const popupShow = ref(false)
   const itemdata = ref<MessageRecord | null>(null)
-  const saving = new Set<string>()
 
   const tabs = computed(() => buildTabs(store.getters.message_info, listLoading.value))
   const chips = computed(() => tabs.value.find((tab) => tab.value === tabsCurrent.value)?.chips ?? [])
@@ -64,27 +64,27 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
     void init()
   }
 
-  async function save(ids: Id[], operation: ReadOperation = 'read'): Promise<void> {
-    const all = operation === 'read_all'
-    if (!all && ids.length === 0) return
-    const key = all ? operation : ids.join(',')
-    if (saving.has(key)) return
-    const body: MessageSaveData = { operation_type: operation, operation_object: 'singal' }
+  // One mark per message (or one "all read") at a time; marks of other messages go ahead.
+  const marking = useKeyedAction(async (_key: string, ids: Id[], all: boolean): Promise<void> => {
+    const body: MessageSaveData = { operation_type: all ? 'read_all' : 'read', operation_object: 'singal' }
     if (!all) body.ids = ids
     if (currentCode.value !== '0') body.type = currentCode.value
-    saving.add(key)
     try {
       await api.messageSave(body)
     } catch {
       // Not reported: the message keeps its unread mark.
       return
-    } finally {
-      saving.delete(key)
     }
     if (all) void init()
     else listData.value = listData.value.map((m) => (m.id === ids[0] ? { ...m, has_read: 1 } : m))
     confirmShow.value = false
     void store.dispatch(ACTIONS.GetMessageCount)
+  })
+
+  async function save(ids: Id[], operation: ReadOperation = 'read'): Promise<void> {
+    const all = operation === 'read_all'
+    if (!all && ids.length === 0) return
+    await marking.run(all ? operation : ids.join(','), ids, all)
   }
 
   function more(message: MessageRecord): void {

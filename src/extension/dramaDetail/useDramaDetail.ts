@@ -6,7 +6,7 @@ import type { DramaAddData } from '@/api/worksApi'
 import { notify as notifyBar, type NotifyType } from '@/platform/ui'
 import { open as openPage } from '@/shell/navigation'
 import { store } from '@/store'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 
@@ -53,20 +53,20 @@ export function useDramaDetail(deps: Partial<DramaDetailDeps> = {}) {
 
   // The popup closes after either outcome, so "提交" stays inert until it is opened again.
   const sending = useAction(
-    async () => {
+    async (): Promise<boolean> => {
       try {
         await api.getDramaAdd({ name: form.name, relation_id: form.relation_id, account_id: accountId() ?? '' })
         notify('添加成功', 'success')
       } catch (reason) {
         if (isNoAuthAccount(reason)) authDialogShow.value = true
-        notify(failureText(reason, '提交失败！'), 'danger')
-      } finally {
-        popupShow.value = false
+        showFailure(reason, '提交失败！', (text) => notify(text, 'danger'))
       }
+      popupShow.value = false
+      return true
     },
-    { holdAfterSuccess: true },
+    { hold: 'untilGone' },
   )
-  const submitting = sending.running
+  const submitting = sending.locked
 
   // The buttons wait for the first of the two loads to succeed.
   const buttonsDisabled = computed(() => detailPending.value && relationPending.value)

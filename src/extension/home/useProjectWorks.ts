@@ -11,7 +11,7 @@ import { workDetailUrl } from '@/components/WorkCard/workCard'
 import { notify as showNotify, type NotifyType } from '@/platform/ui'
 import { push } from '@/shell/navigation'
 import { store } from '@/store'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { worksListConfig, type WorksTab } from './worksListConfig'
 
 export const PAGE_SIZE = 15
@@ -195,7 +195,7 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
       checkboxValue.value = []
       void works.getList(true)
     } catch (reason) {
-      notify(failureText(reason, deleting ? '删除作品失败！' : '还原作品失败'))
+      showFailure(reason, deleting ? '删除作品失败！' : '还原作品失败', (text) => notify(text))
     } finally {
       sending.value = false
     }

@@ -11,7 +11,7 @@ import { loadBankOptions, type BankListCall, type BankOption } from '@/pageData/
 import { notify as showNotify, type NotifyType } from '@/platform/ui'
 import { store } from '@/store'
 import { PAY_VERIFY_STATUS_MAPPER, codeLabel } from '@/utils/constants'
-import { failureText } from '@/utils/failure'
+import { reasonText, showFailure } from '@/utils/failure'
 import { formatCurrency } from '@/utils/money'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
@@ -144,7 +144,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       const reply = await api.getPublicAdvertiser()
       advertisers = Array.isArray(reply.data) ? reply.data : []
     } catch (reason) {
-      console.error('advertiser options failed:', failureText(reason, 'no message'))
+      console.error('advertiser options failed:', reasonText(reason, 'no message'))
     }
     if (!ticket.current) return
     filters.value = emptyFilters()
@@ -226,7 +226,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       try {
         await api.cashOutUpdate({ id: change.form.id, bank_id: change.form.bank_id })
       } catch (reason) {
-        if (page.alive) notify(failureText(reason, '编辑失败'), 'danger')
+        if (page.alive) showFailure(reason, '编辑失败', (text) => notify(text, 'danger'))
         return false
       }
       if (!page.alive) return true
@@ -235,12 +235,8 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       void reload(false)
       return true
     },
-    { holdAfterSuccess: (done) => done },
+    { hold: 'untilGone' },
   )
-
-  async function submitChange(): Promise<void> {
-    await changeCard.run()
-  }
 
   return {
     bankCardId,
@@ -248,7 +244,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     status: paged.status,
     reloading: paged.reloading,
     loading,
-    sending: changeCard.running,
+    sending: changeCard.locked,
     filters,
     items,
     progress,
@@ -263,7 +259,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     openChange,
     pickCard,
     confirmCard,
-    submitChange,
+    submitChange: changeCard.run,
   }
 }
 

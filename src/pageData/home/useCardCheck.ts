@@ -51,7 +51,7 @@ export function useCardCheck({
   }
 
   return {
-    checking: check.running,
+    checking: check.locked,
     noCardShow,
     helpLink,
     withdraw: (project: CashOutProject) => check.run(project),

@@ -5,7 +5,7 @@ import type { CashOutData } from '@/api/financeApi'
 import type { CashOutProject, ResponseEnvelope } from '@/api/types'
 import { notify as realNotify, type NotifyType } from '@/platform/ui'
 import { open } from '@/shell/navigation'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 import { useCardCheck, type CardCheckOptions } from './useCardCheck'
@@ -66,7 +66,7 @@ export function useCashOut({ api = financeApi, notify = realNotify, toast, copy,
       })
     } catch (reason) {
       if (!ticket.current) return
-      notify(failureText(reason, '提现失败'), 'danger')
+      showFailure(reason, '提现失败', (text) => notify(text, 'danger'))
       form.slideShow.value = false
       return
     }
@@ -80,7 +80,7 @@ export function useCashOut({ api = financeApi, notify = realNotify, toast, copy,
   /** The puzzle's answer: 0 means the piece was not moved. */
   function slideEnd(answer: number): Promise<void> | undefined {
     if (answer === 0) {
-      if (!send.running.value) notify('请滑动拼图！', 'danger')
+      if (!send.locked.value) notify('请滑动拼图！', 'danger')
       return undefined
     }
     return send.run(answer)
@@ -91,7 +91,7 @@ export function useCashOut({ api = financeApi, notify = realNotify, toast, copy,
     ...form,
     ...check,
     successShow,
-    sending: send.running,
+    sending: send.locked,
     withdraw,
     slideEnd,
     closeSlide: () => (form.slideShow.value = false),

@@ -4,7 +4,7 @@ import * as loginApi from '@/api/loginApi'
 import type { SlideCodeHandle } from '@/components/SlideCode'
 import { useLeavePage } from '@/shell/leave'
 import { useAction } from '@/utils/useAction'
-import { failureText } from '@/utils/failure'
+import { failureText, showFailure } from '@/utils/failure'
 import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
 import { WRONG_CAPTCHA } from './useLogin'
 import { countdownLength, useSmsCountdown } from './useSmsCountdown'
@@ -68,9 +68,10 @@ export function useForget(options: Partial<ForgetOptions> = {}) {
       countdown.start(seconds)
     } catch (reason) {
       const text = failureText(reason, FALLBACK)
-      if (text.includes(WRONG_CAPTCHA)) puzzle.value?.retry()
+      if (text === null) puzzleShown.value = false
+      else if (text.includes(WRONG_CAPTCHA)) puzzle.value?.retry()
       else puzzleShown.value = false
-      notice.error(text)
+      if (text !== null) notice.error(text)
     } finally {
       loading.hide()
     }
@@ -99,18 +100,18 @@ export function useForget(options: Partial<ForgetOptions> = {}) {
       try {
         await api.checkSms({ sms_type: 3, sms_id, code: form.code, password: form.password })
       } catch (reason) {
-        notice.error(failureText(reason, FALLBACK))
+        showFailure(reason, FALLBACK, notice.error)
         return false
       }
       notice.success('修改成功，请重新登录！')
       setTimeout(() => void leave(1, LOGIN_URL), RETURN_DELAY_MS)
       return true
     },
-    { holdAfterSuccess: (done) => done },
+    { hold: 'untilGone' },
   )
 
   async function reset() {
-    if (resetAction.running.value) return
+    if (resetAction.locked.value) return
     const problem = firstProblem()
     if (problem) return notice.hint(problem)
     await resetAction.run()
@@ -124,7 +125,7 @@ export function useForget(options: Partial<ForgetOptions> = {}) {
     puzzle,
     closePuzzle: () => (puzzleShown.value = false),
     countdownText: countdown.text,
-    resetting: resetAction.running,
+    resetting: resetAction.locked,
     load,
     getCode,
     onSlideEnd,

@@ -4,7 +4,7 @@ import * as loginApi from '@/api/loginApi'
 import type { SlideCodeHandle } from '@/components/SlideCode'
 import { open } from '@/shell/navigation'
 import type { PageQuery } from '@/shell/lifecycle'
-import { failureText } from '@/utils/failure'
+import { failureText, showFailure } from '@/utils/failure'
 import { isZeroReply } from '@/utils/replyCode'
 import { useAction } from '@/utils/useAction'
 import { isMobile, signInWith } from './checks'
@@ -60,7 +60,7 @@ function usePhoneVerification({ api, notice, loading }: LoginOptions) {
       sms_id.value = reply.data?.sms_id ?? ''
       countdown.start(seconds)
     } catch (reason) {
-      notice.error(failureText(reason, FALLBACK))
+      showFailure(reason, FALLBACK, notice.error)
     } finally {
       loading.hide()
     }
@@ -85,11 +85,11 @@ function usePhoneVerification({ api, notice, loading }: LoginOptions) {
       shown.value = false
       return true
     },
-    { holdAfterSuccess: (done) => done },
+    { hold: 'untilGone' },
   )
 
   async function verify() {
-    if (check.running.value) return
+    if (check.locked.value) return
     if (!code.value) return notice.hint('请填写验证码！')
     await check.run()
   }
@@ -106,8 +106,8 @@ function usePhoneVerification({ api, notice, loading }: LoginOptions) {
     code,
     sms_id,
     countdownText: countdown.text,
-    sending: send.running,
-    verifying: check.running,
+    sending: send.locked,
+    verifying: check.locked,
     open,
     sendCode,
     verify,
@@ -161,7 +161,9 @@ export function useLogin(options: Partial<LoginOptions> = {}) {
         return false
       } catch (reason) {
         const text = failureText(reason, FALLBACK)
-        if (text.startsWith(UNVERIFIED_PREFIX)) {
+        if (text === null) {
+          puzzleShown.value = false
+        } else if (text.startsWith(UNVERIFIED_PREFIX)) {
           puzzleShown.value = false
           verification.open(unverifiedAccountId(text))
         } else if (text.includes(WRONG_CAPTCHA)) {
@@ -176,7 +178,7 @@ export function useLogin(options: Partial<LoginOptions> = {}) {
         loading.hide()
       }
     },
-    { holdAfterSuccess: (signed) => signed },
+    { hold: 'untilGone' },
   )
 
   async function onSlideEnd(answer: number) {

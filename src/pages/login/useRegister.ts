@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { scanCode } from '@/platform/scanner'
 import type { PageQuery } from '@/shell/lifecycle'
 import { open } from '@/shell/navigation'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { isMobile, signInWith } from './checks'
 import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
@@ -98,7 +98,7 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
       sms_id = reply.data?.sms_id
       countdown.start(seconds)
     } catch (reason) {
-      notice.hint(failureText(reason, '未知错误！'))
+      showFailure(reason, '未知错误！', notice.hint)
     } finally {
       loading.hide()
     }
@@ -156,19 +156,19 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
           return true
         }
         // A plain-text reply is no refusal text: only an envelope's `message` is shown.
-        notice.error(typeof reply === 'object' ? failureText(reply, FALLBACK) : FALLBACK)
+        showFailure(typeof reply === 'object' ? reply : FALLBACK, FALLBACK, notice.error)
       } catch (reason) {
-        notice.error(failureText(reason, FALLBACK))
+        showFailure(reason, FALLBACK, notice.error)
       } finally {
         loading.hide()
       }
       return false
     },
-    { holdAfterSuccess: (signed) => signed },
+    { hold: 'untilGone' },
   )
 
   async function register() {
-    if (registerAction.running.value) return
+    if (registerAction.locked.value) return
     const problem = firstProblem()
     if (problem) return notice.hint(problem)
     await registerAction.run()
@@ -189,7 +189,7 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
     eyeIcon,
     agreementTicked,
     countdownText: countdown.text,
-    registering: registerAction.running,
+    registering: registerAction.locked,
     load,
     scan,
     sendCode,

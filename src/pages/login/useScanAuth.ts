@@ -64,7 +64,7 @@ export function useScanAuth(options: Partial<ScanAuthOptions> = {}) {
   })
 
   async function authorize() {
-    if (!has_login.value || send.running.value) return
+    if (!has_login.value || send.locked.value) return
     const uuid = params?.lgid
     const time = loginTime(params?.t)
     if (!uuid || time === null) return notice.warning(FAILED)
@@ -78,7 +78,7 @@ export function useScanAuth(options: Partial<ScanAuthOptions> = {}) {
       type: 'primary',
       onClick: 'authorize',
       disabled: !has_login.value,
-      loading: send.running.value,
+      loading: send.locked.value,
     },
   ])
 

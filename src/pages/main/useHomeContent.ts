@@ -39,14 +39,12 @@ export function useHomeContent({ homePage = homePageOnce }: Partial<HomeContentO
       padding_flag.value = Boolean(reply.padding)
       content.value = typeof reply.data === 'string' ? reply.data : ''
     } catch (reason) {
-      failure.value = failureText(reason, HOME_LOAD_FAILED)
+      failure.value = failureText(reason, HOME_LOAD_FAILED) ?? ''
     } finally {
       loading.value = false
     }
   })
-  async function load(): Promise<void> {
-    await fetchContent.run()
-  }
+  const load = fetchContent.run
 
   onPageLoad(() => {
     loading.value = true

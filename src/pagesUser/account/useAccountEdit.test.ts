@@ -253,7 +253,8 @@ describe('saving', () => {
     const first = edit.save(async () => undefined)
     void edit.save(async () => undefined)
     await first
-    expect(edit.saving.value).toBe(false)
+    // Inert from the success until the page has gone.
+    expect(edit.saving.value).toBe(true)
     expect(sent.add).toHaveLength(1)
     expect(notify).toHaveBeenCalledWith('保存成功', 'success')
     await edit.save(async () => undefined)

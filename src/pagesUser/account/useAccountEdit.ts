@@ -10,7 +10,7 @@ import { useLeavePage } from '@/shell/leave'
 import type { PageQuery } from '@/shell/lifecycle'
 import { notify as realNotify, showModal } from '@/platform/ui'
 import { store } from '@/store'
-import { failureText } from '@/utils/failure'
+import { failureText, showFailure } from '@/utils/failure'
 import { hasValue, validateUrl } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
@@ -119,7 +119,6 @@ export function useAccountEdit({
   const form = ref<AccountForm>(newAccountForm())
   const id = ref<Id | null>(null)
   const shown = ref(false)
-  const saving = ref(false)
   const platforms = ref<PickerRow[]>([{ name: '抖音', id: 1 }])
   const categories = ref<PickerRow[]>([])
   const later = useTimers()
@@ -211,7 +210,8 @@ export function useAccountEdit({
         form.value.avatar = ''
         form.value.fan_counts = 0
       }
-      await ask(failureText(reason, '操作失败！'))
+      const text = failureText(reason, '操作失败！')
+      if (text !== null) await ask(text)
     }
   }
 
@@ -224,33 +224,26 @@ export function useAccountEdit({
         notify(INCOMPLETE, 'danger')
         return false
       }
-      saving.value = true
       try {
         // A copy: the request drops empty keys from what it is given, and the form keeps them.
         if (id.value !== null) await api.update({ ...form.value, id: id.value } as PlatformUpdateData)
         else await api.add({ ...(form.value as PlatformAccountForm) })
       } catch (reason) {
-        notify(failureText(reason, '操作失败！'), 'danger')
+        showFailure(reason, '操作失败！', (text) => notify(text, 'danger'))
         return false
-      } finally {
-        saving.value = false
       }
       notify('保存成功', 'success')
       later(() => void leave(), BACK_MS)
       return true
     },
-    { holdAfterSuccess: (saved) => saved },
+    { hold: 'untilGone' },
   )
-
-  async function save(validate: () => Promise<unknown>): Promise<void> {
-    await saveAction.run(validate)
-  }
 
   return {
     form,
     id,
     shown,
-    saving,
+    saving: saveAction.locked,
     platforms,
     categories,
     locked,
@@ -260,6 +253,6 @@ export function useAccountEdit({
     pickPlatform,
     checkHomePage,
     lookup,
-    save,
+    save: saveAction.run,
   }
 }

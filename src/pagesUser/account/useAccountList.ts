@@ -122,7 +122,7 @@ export function useAccountList(filter: () => FilterHandle | null, api: AccountLi
       later(() => void core.init(false).finally(deleting.release), TOAST_MS)
       return true
     },
-    { holdAfterSuccess: (done) => done },
+    { hold: 'untilGone' },
   )
 
   async function del(): Promise<void> {

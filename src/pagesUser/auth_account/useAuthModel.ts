@@ -6,7 +6,7 @@ import * as publicApi from '@/api/publicApi'
 import type { AuthAddData } from '@/api/authAccountApi'
 import type { DictionaryItem, Id, ResponseEnvelope } from '@/api/types'
 import { store } from '@/store'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { hasValue } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 import { ImportSDK, douyinAuth, type SdkHandle } from '@/utils/publish'
@@ -98,7 +98,7 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
           code,
         })
       } catch (reason) {
-        notify('error', failureText(reason, '操作失败！'))
+        showFailure(reason, '操作失败！', (text) => notify('error', text))
         return false
       }
       show.value = false
@@ -108,12 +108,8 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
       }, RESULT_DELAY_MS)
       return true
     },
-    { holdAfterSuccess: (done) => done },
+    { hold: 'untilGone' },
   )
-
-  async function authorise(validate: () => Promise<unknown>): Promise<void> {
-    await authorising.run(validate)
-  }
 
   return {
     show,
@@ -121,10 +117,10 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
     platforms,
     categories,
     ready,
-    busy: authorising.running,
+    busy: authorising.locked,
     pickPlatform,
     pickCategory,
-    authorise,
+    authorise: authorising.run,
     open: () => {
       authorising.release()
       show.value = true

@@ -491,6 +491,24 @@ describe('changing the attributes', () => {
     expect(attributes.buttons.value[0]?.loading).toBe(false)
   })
 
+  it('frees "修改" when the popup has gone before the card came back', async () => {
+    const attributes = opened('502')
+    await attributes.fetch()
+    attributes.setField('owner_type', '2')
+    await submitted(attributes)
+    await vi.waitFor(() => expect(attributes.ownerPromptShown.value).toBe(true))
+    await fault({ path: '/public/bank/def', delay: 300 })
+    const fetches = api.GetUserBankInfo.mock.calls.length
+    const saving = attributes.save()
+    await vi.waitFor(() => expect(api.GetUserBankInfo).toHaveBeenCalledTimes(fetches + 1))
+    // The popup's closing ends while the card is fetched again.
+    expect(attributes.ownerPromptShown.value).toBe(false)
+    attributes.promptClosed()
+    expect(attributes.buttons.value[0]?.loading).toBe(true)
+    await saving
+    expect(attributes.buttons.value[0]?.loading).toBe(false)
+  })
+
   it('shows a refusal with its reason for 5000 ms and keeps what the user typed', async () => {
     const attributes = opened('502')
     await attributes.fetch()

@@ -119,7 +119,7 @@ export function useAddBankCard({
   }
 
   function confirmDeclaration(): void {
-    if (sending.running.value) return
+    if (sending.locked.value) return
     if (typed.value !== DECLARATION) return notify('内容输入错误，请检查后重新输入！', 'danger')
     if (form.owner_type === '1' && form.people_name !== accountName()) {
       closeDeclaration()
@@ -156,14 +156,16 @@ export function useAddBankCard({
       try {
         await api.addBankInfo(body)
       } catch (reason) {
-        Object.assign(result, RESULTS.fail, { reason: failureText(reason, '未知异常') })
+        const text = failureText(reason, '未知异常')
+        if (text === null) resultShown.value = false
+        else Object.assign(result, RESULTS.fail, { reason: text })
         return false
       }
       Object.assign(result, RESULTS.done)
       if (rename) void refreshUser()
       return true
     },
-    { holdAfterSuccess: (sent) => sent },
+    { hold: 'untilGone' },
   )
 
   function closeResult(): void {

@@ -5,7 +5,7 @@ import type { EditBankData } from '@/api/bankApi'
 import type { ButtonSpec } from '@/components/types'
 import { notify as realNotify } from '@/platform/ui'
 import { usePageQuery, type PageQuery } from '@/shell/lifecycle'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { debounce, trimStr } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 import { bankApi, DEBOUNCE_MS, storeAccountId, useShownCard, type BankOptions } from './cards'
@@ -68,7 +68,7 @@ export function useBankAttributes({
         await api.editBankInfo(attributes())
       } catch (reason) {
         ownerPromptShown.value = false
-        notify(`修改失败！${failureText(reason, '未知异常')}`, 'danger', FAILED_NOTICE_MS)
+        showFailure(reason, '未知异常', (text) => notify(`修改失败！${text}`, 'danger', FAILED_NOTICE_MS))
         return false
       }
       ownerPromptShown.value = false
@@ -76,7 +76,7 @@ export function useBankAttributes({
       await fetch()
       return fromPrompt
     },
-    { holdAfterSuccess: (hold) => hold },
+    { hold: 'untilGone' },
   )
 
   const check = debounce(async (validate: () => Promise<unknown>) => {
@@ -93,7 +93,7 @@ export function useBankAttributes({
 
   /** "修改": the loading state shows at once; the form is checked and saved after the debounce. */
   function submit(validate: () => Promise<unknown>): void {
-    if (saving.running.value) return
+    if (saving.locked.value) return
     waiting.value = true
     check(validate)
   }
@@ -103,7 +103,7 @@ export function useBankAttributes({
     {
       text: '修改',
       type: 'primary',
-      loading: waiting.value || saving.running.value,
+      loading: waiting.value || saving.locked.value,
       loading_text: '修改中...',
       onClick: 'submit',
     },
@@ -119,7 +119,7 @@ export function useBankAttributes({
     ownerPromptShown,
     fetch,
     submit,
-    save: () => saving.run(),
+    save: saving.run,
     promptClosed: () => saving.release(),
   }
 }

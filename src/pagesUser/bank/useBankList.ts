@@ -70,7 +70,7 @@ export function useBankList({
     groups,
     empty,
     buttons,
-    load: () => loading.run(),
+    load: loading.run,
     add: () => open(addCardUrl(link.value)),
     open: (card: BankCardRecord) => open(`${CARD_PAGE}?id=${encodeURIComponent(String(card.id))}`),
   }

@@ -38,7 +38,7 @@ export function useBankLock({
       setTimeout(() => void load().finally(change.release), LOCK_TOAST_MS)
       return true
     },
-    { holdAfterSuccess: (done) => done },
+    { hold: 'untilGone' },
   )
 
   const changeLater = debounce(() => {
@@ -48,7 +48,7 @@ export function useBankLock({
 
   /** The button or the picture: the loading state shows at once, the change runs after the debounce. */
   function toggle(): void {
-    if (change.running.value) return
+    if (change.locked.value) return
     waiting.value = true
     changeLater()
   }
@@ -57,7 +57,7 @@ export function useBankLock({
     const text = open.value ? '确认加锁' : '确认解锁'
     // The label stays beside the spinner while the change waits and runs.
     return [
-      { text, type: 'primary', loading: waiting.value || change.running.value, loading_text: text, onClick: 'toggle' },
+      { text, type: 'primary', loading: waiting.value || change.locked.value, loading_text: text, onClick: 'toggle' },
     ]
   })
 

@@ -90,7 +90,7 @@ export function useCardPage({
       setTimeout(() => void leave(), UNBIND_TOAST_MS)
       return true
     },
-    { holdAfterSuccess: (done) => done },
+    { hold: 'untilGone' },
   )
 
   function toast(message: string, kind: ToastKind): void {
@@ -104,7 +104,7 @@ export function useCardPage({
     noUnbindShown,
     refresh,
     tap,
-    unbind: () => unbinding.run(),
+    unbind: unbinding.run,
     toast,
     openRecords: () => open(`/pageData/bankRecord?bank_card_id=${encodeURIComponent(String(card.value.id))}`),
     openSort: () => open('/pagesUser/bank/bankSort'),

@@ -18,7 +18,7 @@ import type { ButtonSpec } from '@/components/types'
 import { notify } from '@/platform/ui'
 import { store } from '@/store'
 import { STATUS_OPTIONS } from '@/utils/constants'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { dictionaryOptions, type FilterHandle } from '@/pagesUser/account/accountFilter'
 import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
@@ -126,7 +126,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
       notifyMsg('success', '账号状态更新成功！')
       void init()
     } catch (reason) {
-      notifyMsg('error', failureText(reason, '操作失败！'))
+      showFailure(reason, '操作失败！', (text) => notifyMsg('error', text))
     } finally {
       switching.delete(item.id)
     }

@@ -6,7 +6,7 @@ import type { ExternalAccountData } from '@/api/bloggerPlatformApi'
 import type { AdvertiserItem, ExternalAccount, Id, OptionItem, ResponseEnvelope } from '@/api/types'
 import { hideLoading, showLoading, showToast } from '@/platform/ui'
 import { store } from '@/store'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { hasValue } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
@@ -146,10 +146,6 @@ export function useExternalDialog({
     }
   })
 
-  async function handleClick(row: ExternalAccount): Promise<void> {
-    await opening.run(row)
-  }
-
   async function handleOpen(field: PickField): Promise<void> {
     if (readonly.value) return
     const ticket = pickLoads.begin()
@@ -183,7 +179,7 @@ export function useExternalDialog({
       notify('success', success)
       saved()
     } catch (reason) {
-      notify('error', failureText(reason, '操作失败！'))
+      showFailure(reason, '操作失败！', (text) => notify('error', text))
     } finally {
       loading.hide()
       show.value = false
@@ -226,12 +222,8 @@ export function useExternalDialog({
       show.value = false
       return false
     },
-    { holdAfterSuccess: (sent) => sent },
+    { hold: 'untilGone' },
   )
-
-  async function submit(validate: () => Promise<unknown>): Promise<void> {
-    await saving.run(validate)
-  }
 
   return {
     show,
@@ -242,9 +234,9 @@ export function useExternalDialog({
     form,
     picker,
     add,
-    handleClick,
+    handleClick: opening.run,
     handleOpen,
     handleSelect,
-    submit,
+    submit: saving.run,
   }
 }

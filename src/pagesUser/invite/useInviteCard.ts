@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { setClipboardData } from '@/platform/clipboard'
 import type { PageQuery } from '@/shell/lifecycle'
 import { store } from '@/store'
-import { failureText } from '@/utils/failure'
+import { failureText, reasonText } from '@/utils/failure'
 import { hasValue } from '@/utils/tools'
 import { useLatest } from '@/utils/useLatest'
 
@@ -87,8 +87,8 @@ export function useInviteCard(options: Partial<InviteCardOptions> = {}) {
       status.value = 'ready'
     } catch (reason) {
       if (!ticket.current) return
-      console.error('invite card not loaded:', failureText(reason, 'no message'))
-      failure.value = failureText(reason, LOAD_FAILED)
+      console.error('invite card not loaded:', reasonText(reason, 'no message'))
+      failure.value = failureText(reason, LOAD_FAILED) ?? ''
       status.value = 'error'
     }
   }

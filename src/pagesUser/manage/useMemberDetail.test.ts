@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { open } from '@/test/navigation'
 import { MUTATIONS, store } from '@/store'
 import { ownStandIn } from '@/test/stand-in'
@@ -86,5 +87,19 @@ describe('member pages', () => {
     expect(notify).toHaveBeenCalledWith('成员不存在或不在您的团队中', 'danger')
     expect(detail.member.value).toEqual({ status: 1 })
     expect(detail.memberId.value).toBe('1301')
+  })
+
+  it.each([
+    ['while the detail is on its way', () => new Promise<never>(() => {})],
+    ['after the detail failed', () => Promise.reject({ code: 1, message: '成员不存在或不在您的团队中' })],
+  ])('sends no status change %s', async (_, def) => {
+    const sent: unknown[] = []
+    const detail = detailOf({ def, setStatus: async (...args) => (sent.push(args), { code: 0, data: null }) })
+    void detail.load({ account_id: '1301' })
+    await flushPromises()
+    await detail.changeStatus(2)
+    expect(sent).toEqual([])
+    expect(detail.member.value.status).toBe(1)
+    expect(showToast).not.toHaveBeenCalled()
   })
 })

@@ -6,7 +6,7 @@ import type { Id, ResponseEnvelope, TeamMember } from '@/api/types'
 import type { PageQuery } from '@/shell/lifecycle'
 import { open } from '@/shell/navigation'
 import { notify as realNotify, showToast } from '@/platform/ui'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { initialOf } from './memberText'
 
@@ -53,7 +53,7 @@ export function useMemberDetail({ api, notify = realNotify, toast = showToast }:
       if (!data.avatar) data.avatar_name = initialOf(data.name)
       member.value = data
     } catch (reason) {
-      notify(failureText(reason, '加载失败'), 'danger')
+      showFailure(reason, '加载失败', (text) => notify(text, 'danger'))
     }
   }
 
@@ -66,13 +66,14 @@ export function useMemberDetail({ api, notify = realNotify, toast = showToast }:
     } catch (reason) {
       // The switch shows what the back-end holds.
       member.value.status = before
-      notify(failureText(reason, '操作失败！'), 'danger')
+      showFailure(reason, '操作失败！', (text) => notify(text, 'danger'))
     }
   })
 
+  /** The switch acts only on a member the page shows: never on the address's id alone. */
   async function changeStatus(next: unknown): Promise<void> {
-    const id = memberId.value
-    if (id === null || (next !== 1 && next !== 2)) return
+    const id = member.value.account_id
+    if (id === undefined || id === null || (next !== 1 && next !== 2)) return
     await switching.run(id, next)
   }
 
@@ -81,5 +82,5 @@ export function useMemberDetail({ api, notify = realNotify, toast = showToast }:
     void open(address(encodeURIComponent(String(memberId.value ?? ''))))
   }
 
-  return { member, memberId, switching: switching.running, load, changeStatus, openWith }
+  return { member, memberId, switching: switching.locked, load, changeStatus, openWith }
 }

@@ -15,7 +15,7 @@ import type { PageQuery } from '@/shell/lifecycle'
 import { notify as realNotify } from '@/platform/ui'
 import { checkAuthority } from '@/utils/authority'
 import { BLOGGER_TYPE_MAPPER, BLOGGER_TYPE_OPTIONS, codeLabel } from '@/utils/constants'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 
@@ -160,7 +160,7 @@ export function useMemberEdit({
       const def = mode.value === 1 ? api.consultantDef : api.bloggerDef
       form.value = formOf((await def({ account_id: accountId })).data, accountId)
     } catch (reason) {
-      notify(failureText(reason, '加载失败'), 'danger')
+      showFailure(reason, '加载失败', (text) => notify(text, 'danger'))
     }
     shown.value = true
   }
@@ -221,7 +221,7 @@ export function useMemberEdit({
         try {
           await request()
         } catch (reason) {
-          notify(failureText(reason, '保存失败'), 'danger')
+          showFailure(reason, '保存失败', (text) => notify(text, 'danger'))
           return false
         }
         notify('保存成功', 'success')
@@ -232,7 +232,7 @@ export function useMemberEdit({
         saving.value = false
       }
     },
-    { holdAfterSuccess: (saved) => saved },
+    { hold: 'untilGone' },
   )
 
   async function save(validate: Validate): Promise<void> {

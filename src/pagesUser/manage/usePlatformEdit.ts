@@ -10,7 +10,7 @@ import { useTimers } from '@/pagesUser/account/useAccountList'
 import { useLeavePage } from '@/shell/leave'
 import type { PageQuery } from '@/shell/lifecycle'
 import { notify as realNotify } from '@/platform/ui'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { SHOW_FORM_MS, BACK_MS, type Validate } from './useMemberEdit'
 
@@ -81,7 +81,7 @@ export function usePlatformEdit({
       // As sent: a record without `verify_status` keeps both review-locked rows open.
       if (reply.data && typeof reply.data === 'object') form.value = { ...reply.data }
     } catch (reason) {
-      notify(failureText(reason, '加载失败'), 'danger')
+      showFailure(reason, '加载失败', (text) => notify(text, 'danger'))
     }
     shown.value = true
   }
@@ -106,7 +106,7 @@ export function usePlatformEdit({
           // A copy: the request drops empty keys from what it is given, and the form keeps them.
           await api.update({ ...form.value } as PlatformUpdateData)
         } catch (reason) {
-          notify(failureText(reason, '保存失败'), 'danger')
+          showFailure(reason, '保存失败', (text) => notify(text, 'danger'))
           return false
         }
         notify('保存成功', 'success')
@@ -116,7 +116,7 @@ export function usePlatformEdit({
         saving.value = false
       }
     },
-    { holdAfterSuccess: (saved) => saved },
+    { hold: 'untilGone' },
   )
 
   async function save(validate: Validate): Promise<void> {

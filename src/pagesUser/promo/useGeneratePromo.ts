@@ -10,7 +10,7 @@ import { notify as notifyBar, showToast, type NotifyType, type ToastIcon } from 
 import { useLeavePage } from '@/shell/leave'
 import type { PageQuery } from '@/shell/lifecycle'
 import { open as openPage } from '@/shell/navigation'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { isZeroReply } from '@/utils/replyCode'
 import { useAction } from '@/utils/useAction'
 import { useLatest, type LoadTicket } from '@/utils/useLatest'
@@ -121,7 +121,7 @@ export function useGeneratePromo(deps: Partial<GeneratePromoDeps> = {}) {
       if (!ticket.current) return
       failure = reason
     }
-    toast(failureText(failure, UPLOAD_FAILED), 'fail')
+    showFailure(failure, UPLOAD_FAILED, (text) => toast(text, 'fail'))
     removeCover()
   }
 
@@ -147,19 +147,19 @@ export function useGeneratePromo(deps: Partial<GeneratePromoDeps> = {}) {
         cover_url: entry.url,
       })
       if (!isZeroReply(reply)) {
-        notify(`${failureText(reply, CREATE_FAILED)},请重试！`, 'danger')
+        showFailure(reply, CREATE_FAILED, (text) => notify(`${text},请重试！`, 'danger'))
         return false
       }
       dialogShow.value = true
       notify('生成中，请稍后获取推广链接', 'success')
       return true
     } catch (reason) {
-      notify(`${failureText(reason, CREATE_FAILED)},请重试！`, 'danger')
+      showFailure(reason, CREATE_FAILED, (text) => notify(`${text},请重试！`, 'danger'))
       return false
     }
   }
 
-  const creating = useAction(send, { holdAfterSuccess: (asked) => asked })
+  const creating = useAction(send, { hold: 'untilGone' })
 
   function closeDialog(): void {
     dialogShow.value = false
@@ -181,12 +181,12 @@ export function useGeneratePromo(deps: Partial<GeneratePromoDeps> = {}) {
     form,
     cover,
     isUploadFile,
-    creating: creating.running,
+    creating: creating.locked,
     dialogShow,
     load,
     pickCover,
     removeCover,
-    create: () => creating.run(),
+    create: creating.run,
     openRecords,
     cancel,
   }

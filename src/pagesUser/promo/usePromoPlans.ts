@@ -8,7 +8,7 @@ import { notify as showNotify, type NotifyType } from '@/platform/ui'
 import { push } from '@/shell/navigation'
 import { store } from '@/store'
 import { ImportSDK, mediaAppPublish, type PublishablePlan, type SdkHandle, type ShareIdFetcher } from '@/utils/publish'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const CHANNELS_PLATFORM = 4
@@ -128,7 +128,7 @@ export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
       ticked.value = []
       void search()
     } catch (reason) {
-      notify(failureText(reason, '保存失败！'), 'danger')
+      showFailure(reason, '保存失败！', (text) => notify(text, 'danger'))
     } finally {
       deleting.value = false
     }

@@ -4,7 +4,7 @@ import * as userApi from '@/api/userApi'
 import type { ContactRow } from '@/api/userApi'
 import { setClipboardData } from '@/platform/clipboard'
 import { showModal } from '@/platform/ui'
-import { failureText } from '@/utils/failure'
+import { reasonText } from '@/utils/failure'
 import { clickSchemaUrl, requireAppHandOver } from '@/utils/publish'
 import { useAction } from '@/utils/useAction'
 
@@ -28,7 +28,7 @@ const DEFAULTS: CustomerServiceOptions = {
   canHandOver: requireAppHandOver,
 }
 
-const logFailure = (what: string) => (reason: unknown) => console.log(`${what}:`, failureText(reason, '请求失败'))
+const logFailure = (what: string) => (reason: unknown) => console.log(`${what}:`, reasonText(reason, '请求失败'))
 
 export function useContacts(options: Partial<CustomerServiceOptions> = {}) {
   const { api, copyText }: CustomerServiceOptions = { ...DEFAULTS, ...options }
@@ -71,10 +71,10 @@ export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) 
   })
 
   async function openOnlineService(): Promise<void> {
-    if (openOnline.running.value || !canHandOver()) return
+    if (openOnline.locked.value || !canHandOver()) return
     const { confirm: confirmed } = await confirm({ ...ONLINE_SERVICE_CONFIRM, showCancel: true })
     if (confirmed) await openOnline.run()
   }
 
-  return { opening: openOnline.running, openOnlineService }
+  return { opening: openOnline.locked, openOnlineService }
 }

@@ -43,10 +43,10 @@ export function useSettings(options: Partial<SettingsOptions> = {}) {
 
   // Signing out relaunches the app: after a confirm nothing more is sent while the page goes. Only the
   // sign-out is guarded, so a dialog closed by a tap outside never leaves the row dead.
-  const signOutOnce = useAction(signOut, { holdAfterSuccess: true })
+  const signOutOnce = useAction(async () => (await signOut(), true), { hold: 'untilGone' })
 
   async function logOut(): Promise<void> {
-    if (signOutOnce.running.value) return
+    if (signOutOnce.locked.value) return
     const { confirm: confirmed } = await confirm({ ...LOGOUT_CONFIRM, showCancel: true, closeOnClickOverlay: true })
     if (confirmed) await signOutOnce.run()
   }

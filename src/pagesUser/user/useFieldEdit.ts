@@ -45,7 +45,7 @@ export function useFieldEdit(options: Partial<FieldEditOptions> = {}) {
         shown.value = false
         return true
       },
-      { holdAfterSuccess: (saved) => saved },
+      { hold: 'untilGone' },
     )
   }
 

@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { PickerOption } from 'vant'
 import type { RegionItem } from '@/api/types'
 import * as userAccountApi from '@/api/userAccountApi'
-import { failureText } from '@/utils/failure'
+import { reasonText } from '@/utils/failure'
 import { useLatest } from '@/utils/useLatest'
 import { MUTATIONS, store } from '@/store'
 import { UNSET } from './profileFields'
@@ -58,7 +58,7 @@ export function useRegionPicker({ fields, region_list, refused }: RegionPickerOp
       regionList.value = [provinces, cities]
       regionColumns.value = [column(provinces), column(cities)]
     } catch (reason) {
-      console.error('regions not loaded:', failureText(reason, 'no message'))
+      console.error('regions not loaded:', reasonText(reason, 'no message'))
     }
   }
 
@@ -95,10 +95,10 @@ export function useRegionPicker({ fields, region_list, refused }: RegionPickerOp
   async function confirm({ selectedIndexes }: { selectedIndexes: number[] }): Promise<void> {
     const city = regionList.value[1][selectedIndexes[1] ?? 0]
     // The placeholders name no real city: there is nothing to save yet.
-    if (!city || save.running.value) return
+    if (!city || save.locked.value) return
     picked = city
     await save.run(city.code)
   }
 
-  return { areaValue, regionList, regionColumns, selection, shown, saving: save.running, init, open, onChange, confirm }
+  return { areaValue, regionList, regionColumns, selection, shown, saving: save.locked, init, open, onChange, confirm }
 }

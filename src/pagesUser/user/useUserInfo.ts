@@ -5,7 +5,7 @@ import { notify, showToast } from '@/platform/ui'
 import { open } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
-import { failureText } from '@/utils/failure'
+import { reasonText, showFailure } from '@/utils/failure'
 import { isZeroReply } from '@/utils/replyCode'
 import { useLatest } from '@/utils/useLatest'
 import {
@@ -58,7 +58,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   const { api, notify, toast, open }: UserInfoOptions = { ...DEFAULTS, ...options }
   const fields = useFieldEdit({ userInfoEdit: api.userInfoEdit })
   /** Gender, birthday and region keep their picker open after a refusal and say why. */
-  const refused = (reason: unknown) => toast(failureText(reason, '保存失败'), 'fail')
+  const refused = (reason: unknown) => showFailure(reason, '保存失败', (text) => toast(text, 'fail'))
   const region = useRegionPicker({ fields, region_list: api.region_list, refused })
 
   const avatarShown = ref(store.getters.avaturl ?? '')
@@ -88,7 +88,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   const saveName = fields.saver('name', {
     shown: nameShown,
     accepted: (name) => store.commit(MUTATIONS.SET_NAME, name),
-    refused: (reason) => notify(failureText(reason, '未知异常'), 'danger', 5000),
+    refused: (reason) => showFailure(reason, '未知异常', (text) => notify(text, 'danger', 5000)),
   })
 
   function openName(): void {
@@ -102,7 +102,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   }
 
   async function confirmName(): Promise<void> {
-    if (saveName.running.value) return
+    if (saveName.locked.value) return
     const name = nameValue.value
     if (name === '') return toast('昵称不能为空！')
     await saveName.run(name)
@@ -122,7 +122,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   }
 
   async function confirmGender({ selectedValues }: { selectedValues: (string | number)[] }): Promise<void> {
-    if (saveGender.running.value) return
+    if (saveGender.locked.value) return
     const gender = Number(selectedValues[0]) === 1 ? 1 : 2
     sexValue.value = genderText(gender)
     await saveGender.run(gender)
@@ -151,7 +151,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
   }
 
   async function confirmBirthday({ selectedValues }: { selectedValues: (string | number)[] }): Promise<void> {
-    if (saveBirthday.running.value) return
+    if (saveBirthday.locked.value) return
     const parts = selectedValues.map(String) as DateParts
     const birth = birthText(parts)
     birthdayValue.value = chinaMidnight(parts)
@@ -176,7 +176,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
       const reply = await api.setAvatar(path)
       if (isZeroReply(reply) && typeof reply.data === 'string') accepted = reply.data
     } catch (reason) {
-      console.error('avatar not uploaded:', failureText(reason, 'no message'))
+      console.error('avatar not uploaded:', reasonText(reason, 'no message'))
     }
     if (accepted !== null) store.commit(MUTATIONS.SET_AVATURL, accepted)
     // A newer picture is on its way: that one decides what is shown.
@@ -199,7 +199,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
     name: reactive({
       value: nameValue,
       shown: nameShown,
-      saving: saveName.running,
+      saving: saveName.locked,
       open: openName,
       cancel: cancelName,
       confirm: confirmName,

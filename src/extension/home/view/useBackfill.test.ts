@@ -455,6 +455,21 @@ describe('submission', () => {
   })
 
   it.each([
+    ['every row', 1, LINKS.slice(0, 2)],
+    ['one of two rows', 1, LINKS.slice(0, 1)],
+    ['no row', 0, []],
+  ])('a reply after the page has gone, accepting %s, shows nothing and marks the works page %i times', async (_, marks, taken) => {
+    const s = await shown()
+    await filled(s, LINKS.slice(0, 2))
+    const sent = s.page.submit()
+    s.scope.stop()
+    s.api.publishFeedback.last().resolve({ code: 0, data: taken.map((opus_url) => ({ ...ROW, opus_url })) })
+    await sent
+    expect(s.notes).toEqual([])
+    expect(s.done).toEqual({ marked: marks, back: 0 })
+  })
+
+  it.each([
     [
       'an empty accepted list',
       'resolve',

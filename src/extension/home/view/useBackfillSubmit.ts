@@ -8,7 +8,7 @@ import { notify as notifyBar, type NotifyType } from '@/platform/ui'
 import { useLeavePage } from '@/shell/leave'
 import { store } from '@/store'
 import { MUTATIONS } from '@/store/names'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 import type { useBackfillRows } from './useBackfillRows'
@@ -70,9 +70,13 @@ export function useBackfillSubmit(form: BackfillForm, deps: Partial<BackfillSubm
           platform_id: row.platform_id,
         })),
       })
-      if (!ticket.current) return false
       const accepted = Array.isArray(reply.data) ? reply.data : []
-      if (accepted.length === 0) return (notify(failureText(reply, '操作失败！'), 'danger'), false)
+      if (!ticket.current) {
+        // The user has left: nothing shows, but the works page must still show the works taken.
+        if (accepted.length > 0) markForReload()
+        return false
+      }
+      if (accepted.length === 0) return (showFailure(reply, '操作失败！', (text) => notify(text, 'danger')), false)
       notify(`${accepted.length}条数据操作成功！`, 'success')
       // The back-end answers links without surrounding blanks.
       const stored = new Set(accepted.map((r) => String(r.opus_url ?? '').trim()))
@@ -83,11 +87,11 @@ export function useBackfillSubmit(form: BackfillForm, deps: Partial<BackfillSubm
       returnTimer = setTimeout(() => void leave(), RETURN_DELAY)
       return true
     } catch (reason) {
-      if (ticket.current) notify(failureText(reason, '操作失败！'), 'danger')
+      if (ticket.current) showFailure(reason, '操作失败！', (text) => notify(text, 'danger'))
       return false
     }
   }
 
-  const submit = useAction(send, { holdAfterSuccess: (done) => done })
-  return { submitting: submit.running, submit: () => submit.run() }
+  const submit = useAction(send, { hold: 'untilGone' })
+  return { submitting: submit.locked, submit: submit.run }
 }

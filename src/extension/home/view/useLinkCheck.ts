@@ -1,6 +1,6 @@
 // The back-end's check of a work link: one at a time, 1000 ms after it begins, armed by a tap on a link field.
 import { getCurrentScope, onScopeDispose } from 'vue'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAlive } from '@/utils/useAlive'
 
 export const LINK_CHECK_DELAY = 1000
@@ -21,7 +21,7 @@ export function useLinkCheck(check: (url: string) => Promise<unknown>) {
       idle = true
       check(url).then(
         () => page.alive && outcome(''),
-        (reason: unknown) => page.alive && outcome(failureText(reason, '未知错误！')),
+        (reason: unknown) => page.alive && showFailure(reason, '未知错误！', outcome),
       )
     }, LINK_CHECK_DELAY)
     timers.add(timer)

@@ -4,7 +4,7 @@ import type { Id, ResponseEnvelope } from '@/api/types'
 import * as worksApi from '@/api/worksApi'
 import type { UpdateFeedbackData } from '@/api/worksApi'
 import { notify as notifyBar, type NotifyType } from '@/platform/ui'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 import type { WorkForm } from './useWorkForm'
@@ -49,15 +49,15 @@ export function useWorkEdit(work: EditedWork, deps: Partial<WorkEditDeps> = {}) 
       })
       if (ticket.current) notify('修改操作成功！', 'success')
     } catch (reason) {
-      if (ticket.current) notify(failureText(reason, '操作失败！'), 'danger')
+      if (ticket.current) showFailure(reason, '操作失败！', (text) => notify(text, 'danger'))
     }
   })
 
   return {
     confirmShow,
-    submitting: saving.running,
+    submitting: saving.locked,
     ask(): void {
-      if (!saving.running.value) confirmShow.value = true
+      if (!saving.locked.value) confirmShow.value = true
     },
     async confirm(): Promise<void> {
       confirmShow.value = false

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import { MUTATIONS, store } from '@/store'
 import { sessionText } from '@/test/accounts'
+import { SessionExpired } from '@/utils/failure'
 import { ownStandIn } from '@/test/stand-in'
 import { PHONE_TOAST_MS, usePasswordForm, usePhoneForm, type AccountFormOptions } from './useAccountForms'
 
@@ -47,16 +48,30 @@ describe('password change', () => {
     expect(page.loading.value).toBe(false)
   })
 
-  it('sends one request for a double tap, stays on the page and sends nothing more after the change', async () => {
+  it('sends one request for a double tap, stays on the page and is ready for a second change', async () => {
     const update_user = vi.fn<AccountFormOptions['update_user']>(async () => ({ code: 0, message: '', data: null }))
     const page = effectScope().run(() => usePasswordForm({ ...fakes, update_user }))!
     Object.assign(page.form, { oldPassword: 'Demo1234', newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
     await Promise.all([page.save(), page.save()])
-    await page.save()
     expect(update_user).toHaveBeenCalledTimes(1)
-    expect(notices()).toEqual([['修改成功', 'success']])
-    expect(page.loading.value).toBe(true)
+    expect(page.loading.value).toBe(false)
+    Object.assign(page.form, { oldPassword: 'Fresh2026', newPassword: 'Later2027', newPassword1: 'Later2027' })
+    await page.save()
+    expect(update_user).toHaveBeenCalledTimes(2)
+    expect(notices()).toEqual([
+      ['修改成功', 'success'],
+      ['修改成功', 'success'],
+    ])
     expect(leave).not.toHaveBeenCalled()
+  })
+
+  it('shows nothing of its own when the session has expired', async () => {
+    const update_user = vi.fn<AccountFormOptions['update_user']>(() => Promise.reject(new SessionExpired('登录已过期！')))
+    const page = effectScope().run(() => usePasswordForm({ ...fakes, update_user }))!
+    Object.assign(page.form, { newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
+    await page.save()
+    expect(notices()).toEqual([])
+    expect(page.loading.value).toBe(false)
   })
 
   it('changes the password at the back-end', async () => {

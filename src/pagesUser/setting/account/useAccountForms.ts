@@ -5,7 +5,7 @@ import * as userSettingApi from '@/api/userSettingApi'
 import { notify, showToast } from '@/platform/ui'
 import { useLeavePage } from '@/shell/leave'
 import { ACTIONS, store } from '@/store'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
 
 export const SAVE_FAILED = '保存失败'
@@ -48,30 +48,23 @@ function sealed(form: userSettingApi.PasswordChange | userSettingApi.PhoneChange
 export function usePasswordForm(options: Partial<AccountFormOptions> = {}) {
   const { update_user, accountId, notify } = withDefaults(options)
   const form = reactive({ oldPassword: '', newPassword: '', newPassword1: '' })
-  const refuse = (text: string): false => {
-    notify(text, 'danger')
-    return false
-  }
+  const refuse = (text: string) => notify(text, 'danger')
 
-  // A changed password makes the old one wrong: after a success the button stays inert while the page is open.
-  const save = useAction(
-    async (): Promise<boolean> => {
-      if (!form.newPassword) return refuse('请输入新密码')
-      if (form.newPassword !== form.newPassword1) return refuse('两次输入的密码不一致')
-      const body = sealed({ id: accountId(), old_password: form.oldPassword, new_password: form.newPassword })
-      if (!body) return refuse(SAVE_FAILED)
-      try {
-        await update_user(body)
-      } catch (reason) {
-        return refuse(failureText(reason, SAVE_FAILED))
-      }
-      notify('修改成功', 'success')
-      return true
-    },
-    { holdAfterSuccess: (changed) => changed },
-  )
+  // The user stays on the page after a change, so the button is ready again once the outcome shows.
+  const save = useAction(async (): Promise<void> => {
+    if (!form.newPassword) return refuse('请输入新密码')
+    if (form.newPassword !== form.newPassword1) return refuse('两次输入的密码不一致')
+    const body = sealed({ id: accountId(), old_password: form.oldPassword, new_password: form.newPassword })
+    if (!body) return refuse(SAVE_FAILED)
+    try {
+      await update_user(body)
+    } catch (reason) {
+      return showFailure(reason, SAVE_FAILED, refuse)
+    }
+    notify('修改成功', 'success')
+  })
 
-  return { form, loading: save.running, save: () => save.run() }
+  return { form, loading: save.locked, save: save.run }
 }
 
 export function usePhoneForm(options: Partial<AccountFormOptions> = {}) {
@@ -91,7 +84,8 @@ export function usePhoneForm(options: Partial<AccountFormOptions> = {}) {
       try {
         await update_user(body)
       } catch (reason) {
-        return refuse(failureText(reason, SAVE_FAILED))
+        showFailure(reason, SAVE_FAILED, refuse)
+        return false
       }
       toast('修改成功', 'success', PHONE_TOAST_MS)
       setTimeout(() => {
@@ -100,8 +94,8 @@ export function usePhoneForm(options: Partial<AccountFormOptions> = {}) {
       }, PHONE_TOAST_MS)
       return true
     },
-    { holdAfterSuccess: (changed) => changed },
+    { hold: 'untilGone' },
   )
 
-  return { form, loading: save.running, save: () => save.run() }
+  return { form, loading: save.locked, save: save.run }
 }

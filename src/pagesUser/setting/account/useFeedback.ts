@@ -5,7 +5,7 @@ import * as userSettingApi from '@/api/userSettingApi'
 import type { ButtonSpec } from '@/components/types'
 import { showToast } from '@/platform/ui'
 import { useLeavePage } from '@/shell/leave'
-import { failureText } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
 import { isZeroReply } from '@/utils/replyCode'
 import { getUuid } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
@@ -64,7 +64,7 @@ export function useFeedback(options: Partial<FeedbackOptions> = {}) {
       update(guid, { status: 'success', message: '', url: reply.data.url, osskey: reply.data.oss_key })
     } catch (reason) {
       remove(guid)
-      toast(failureText(reason, '文件上传失败！'), 'fail')
+      showFailure(reason, '文件上传失败！', (text) => toast(text, 'fail'))
     }
   }
 
@@ -101,13 +101,14 @@ export function useFeedback(options: Partial<FeedbackOptions> = {}) {
           images: fileList.value.map((image) => image.osskey),
         })
       } catch (reason) {
-        return refuse(failureText(reason, '提交失败！'))
+        showFailure(reason, '提交失败！', refuse)
+        return false
       }
       toast('提交成功', 'success', LEAVE_DELAY_MS)
       setTimeout(() => void leave(), LEAVE_DELAY_MS)
       return true
     },
-    { holdAfterSuccess: (sent) => sent },
+    { hold: 'untilGone' },
   )
 
   function refuse(text: string): false {
@@ -116,8 +117,8 @@ export function useFeedback(options: Partial<FeedbackOptions> = {}) {
   }
 
   const buttons = computed<ButtonSpec[]>(() => [
-    { text: '提交', type: 'primary', onClick: 'submit', loading: submit.running.value },
+    { text: '提交', type: 'primary', onClick: 'submit', loading: submit.locked.value },
   ])
 
-  return { form, fileList, loading: submit.running, buttons, addImages, remove, submit: () => submit.run() }
+  return { form, fileList, loading: submit.locked, buttons, addImages, remove, submit: submit.run }
 }
