@@ -2,12 +2,14 @@
 import {
   backPages,
   backTarget,
+  isTabUrl,
   pushPage,
   relaunchPage,
   replacePage,
   switchTabPage,
   topEntry,
   whenStarted,
+  type StackEntry,
 } from './stack'
 
 /** Where a way back leads when no page is below: the home tab. */
@@ -91,6 +93,22 @@ export function back(delta?: number): Promise<void> {
     }
     // Interceptors see the URL of the page that back shows; a rewritten URL has no meaning here.
     return navigate('back', below.route.fullPath, () => backPages(delta))
+  })
+}
+
+/**
+ * Takes `entry` off the stack, as `back(delta)` would, but only if it is still the top page when its turn in
+ * the queue comes: a navigation queued before it may have opened another page, which must stay. With no page
+ * below, goes to `fallback`.
+ */
+export function leave(entry: StackEntry, delta = 1, fallback = HOME_URL): Promise<void> {
+  return enqueue(() => {
+    if (entry.closed || topEntry() !== entry) return Promise.resolve()
+    const below = backTarget(delta)
+    if (below) return navigate('back', below.route.fullPath, () => backPages(delta))
+    return isTabUrl(fallback)
+      ? navigate('switchTab', fallback, switchTabPage)
+      : navigate('relaunch', fallback, relaunchPage)
   })
 }
 

@@ -397,6 +397,20 @@ describe('leaving a page after its own outcome', () => {
     expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank'])
   })
 
+  it('does nothing when a navigation queued before it has opened another page', async () => {
+    extraPages.set('pageData/data', leavingPage('pageData/data'))
+    await start()
+    await push('/pagesUser/bank/bank')
+    await push('/pageData/data')
+    await settle()
+    // Both asked in the same turn: the push runs first, so the late back must not close the page it opened.
+    const opened = push('/pagesUser/bank/mange')
+    const left = leave()
+    await Promise.all([opened, left])
+    await settle()
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank', 'pageData/data', 'pagesUser/bank/mange'])
+  })
+
   it.each([
     ['the home tab', undefined, ['pages/main/main']],
     ['the page the flow names', '/pages/login/login', ['pages/login/login']],
