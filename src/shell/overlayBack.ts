@@ -60,6 +60,14 @@ function track(props: PopupProps, emit: SetupContext['emit']): void {
   onBeforeUnmount(() => remove(overlay))
 }
 
+// The back key reaches a popup through its history entry only. Left to close on any history move, a dialog
+// would also close on the shell's own unseen moves, such as taking away the entry of a popup that just closed.
+function withoutPopstateClose(props: PopupProps): PopupProps {
+  return new Proxy(props, {
+    get: (target, key) => (key === 'closeOnPopstate' ? false : Reflect.get(target, key)),
+  })
+}
+
 let installed = false
 
 export function installOverlayBack(): void {
@@ -70,7 +78,7 @@ export function installOverlayBack(): void {
   const setup = popup.setup
   popup.setup = (props, ctx) => {
     track(props, ctx.emit)
-    return setup(props, ctx)
+    return setup(withoutPopstateClose(props), ctx)
   }
   const wanted = computed(() => onScreen().length > 0)
   setOverlayCheck(() => wanted.value)

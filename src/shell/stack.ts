@@ -349,9 +349,11 @@ function onHistoryMove(url: string, position: number): void {
   const current = stack.value
   const top = last(current)
   if (!top) return
-  if (guardAt !== null && position < guardAt) {
+  if (guardAt !== null) {
+    // Any move leaves the overlay's entry behind (a typed URL can even take its place).
+    const guard = guardAt
     guardAt = null
-    if (position === top.position) {
+    if (position < guard && position === top.position) {
       // Back took the overlay's entry: the overlay closes, the page stays, and Forward leads nowhere.
       closedAbove = position
       onGuardBack()
