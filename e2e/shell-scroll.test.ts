@@ -1,7 +1,8 @@
 // The scroll position of the page below, kept across a push and a back on a slow phone: the CPU is
 // throttled so that the browser reports scrolling late, as it does under load.
 import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures.ts'
+import { expect, signIn, test } from './fixtures.ts'
+import { expectLoaded, pageToEnd, rendered } from './lists.ts'
 
 type ShellWindow = { __shell: { push(url: string): Promise<void> } }
 
@@ -40,4 +41,79 @@ test('a slow phone keeps the scroll of the page below through push and back, eve
     await expect(frame(page, NO_PERMISSION)).toBeVisible()
     await expect.poll(() => scrollY(page), { message: `round ${round}` }).toBe(wanted)
   }
+})
+
+const tab = (page: Page, text: string) => page.locator('.shell-tab-bar .van-tabbar-item', { hasText: text })
+const CATALOGUE = 'pages/extension/extension'
+
+async function openWholeCatalogue(page: Page): Promise<void> {
+  await signIn(page, '13800000001')
+  await page.goto(`/#/${CATALOGUE}`)
+  await expectLoaded(page, 10)
+  await pageToEnd(page)
+}
+
+test('a tab page comes back where it was left after any number of tab switches', async ({ page }) => {
+  await openWholeCatalogue(page)
+  await page.evaluate(() => window.scrollTo(0, 1800))
+  await expect.poll(() => scrollY(page)).toBe(1800)
+
+  // 我的 draws its own top bar, so the title bar goes and comes back with the catalogue.
+  for (const [round, through] of [
+    [1, '我的'],
+    [2, '首页'],
+    [3, '我的'],
+    [4, '消息'],
+  ] as const) {
+    await tab(page, through).tap()
+    await expect(tab(page, through)).toHaveClass(/van-tabbar-item--active/)
+    await tab(page, '推广').tap()
+    await expect(frame(page, CATALOGUE)).toBeVisible()
+    await rendered(page)
+    expect(await scrollY(page), `round ${round}, through ${through}`).toBe(1800)
+  }
+})
+
+test('at the end of a list, push and back leave it exactly at its end', async ({ page }) => {
+  await openWholeCatalogue(page)
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await rendered(page)
+  const end = await scrollY(page)
+  expect(end).toBeGreaterThan(1000)
+
+  for (let round = 1; round <= 3; round++) {
+    await page.locator('.drama-card').last().tap()
+    await expect(page.locator('.drama-detail__name')).toBeVisible()
+    await page.goBack()
+    await expect(frame(page, CATALOGUE)).toBeVisible()
+    await rendered(page)
+    expect(await scrollY(page), `round ${round}`).toBe(end)
+  }
+})
+
+test('sticky heads stick just below the title bar', async ({ page }) => {
+  await openWholeCatalogue(page)
+  await page.evaluate(() => window.scrollTo(0, 2000))
+  await rendered(page)
+  const barBottom = await page.locator('.shell-title-bar').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+  const headTop = await page.locator('.catalogue__head').evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  expect(headTop).toBe(barBottom)
+  // The platform tabs can still be seen and changed deep in the list.
+  await page.locator('.catalogue__head .van-tab', { hasText: '快手' }).tap()
+  await expect(page.locator('.catalogue__head .van-tab--active')).toHaveText('快手')
+
+  await page.locator('.drama-card').first().tap()
+  await expect(page.locator('.drama-detail__name')).toBeVisible()
+  // A synopsis long enough to scroll past the tabs.
+  await page.locator('.drama-detail__tabs').evaluate((el) => {
+    const spacer = document.createElement('div')
+    spacer.style.height = '2000px'
+    el.append(spacer)
+  })
+  await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+  await rendered(page)
+  const tabsTop = await page
+    .locator('.drama-detail__tabs .van-sticky')
+    .evaluate((el) => Math.round(el.getBoundingClientRect().top))
+  expect(tabsTop).toBe(barBottom)
 })

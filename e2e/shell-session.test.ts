@@ -1,5 +1,5 @@
-// The re-login dialog in the browser: closed by the back key it still counts as closed, and a 401 to a
-// call of an earlier session brings up nothing.
+// The re-login dialog in the browser: closed by the back key it still counts as closed (and the page under it
+// stays), and a 401 to a call of an earlier session brings up nothing.
 import type { Page } from '@playwright/test'
 import { TOKENS } from '../src/test/accounts.ts'
 import { expect, fault, signIn, test } from './fixtures.ts'
@@ -34,7 +34,7 @@ test('the re-login dialog closed by the back key shows again for the next 401', 
   await expect(relogin(page)).toBeVisible()
   await page.goBack()
   await expect(relogin(page)).toBeHidden()
-  await expect.poll(() => stackPaths(page)).toEqual([MINE])
+  await expect.poll(() => stackPaths(page)).toEqual([MINE, NO_PERMISSION])
 
   await comeBack(page)
   await expect(relogin(page)).toBeVisible()

@@ -275,3 +275,25 @@ test('log-out clears the unread badge of the messages tab', async ({ page }) => 
   await expect(tabBar(page)).toBeVisible()
   await expect(badge).toHaveCount(0)
 })
+
+test('a messages chunk that failed to load once is asked for again at the next message', async ({ page }) => {
+  await signIn(page, '13800000001')
+  let offline = true
+  await page.route(/\/assets\/ui-toolkit-[^/]+\.js$/, (route) =>
+    offline ? route.abort('internetdisconnected') : route.continue(),
+  )
+  await open(page, MINE)
+  await navigate(page, 'push', '/pagesUser/setting/index')
+  const logOut = page.locator('.settings__logout')
+  const dialog = page.locator('.van-dialog', { hasText: '将要退出登录，是否继续？' })
+  const failed = page.waitForEvent('requestfailed', (r) => r.url().includes('/ui-toolkit-'))
+  await logOut.tap()
+  await failed
+  await expect(dialog).toHaveCount(0)
+
+  offline = false
+  await logOut.tap()
+  await expect(dialog).toBeVisible()
+  await dialog.getByRole('button', { name: '确定' }).tap()
+  await expect(page).toHaveURL(/#\/pages\/login\/login/)
+})

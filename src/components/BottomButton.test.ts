@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import BottomButton from './BottomButton.vue'
@@ -70,16 +70,59 @@ describe('BottomButton', () => {
     expect(Object.keys(wrapper.emitted()).filter((name) => name !== 'height' && name !== 'click')).toEqual([])
   })
 
-  it('reports its height twice after mount and not again when the list changes', async () => {
-    const wrapper = mount(BottomButton, { props: { data: [{ text: '提交', onClick: 'submit' }] } })
-    await settled()
-    expect(wrapper.emitted('height')).toHaveLength(2)
-    expect(typeof wrapper.emitted('height')![0]![0]).toBe('number')
+  describe('height report', () => {
+    // A stand-in observer: the test says when the bar's size changed, and what the bar measures then.
+    let resized: (() => void) | null = null
+    let measured = 22
+    beforeEach(() => {
+      measured = 22
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: () => void) {
+            resized = callback
+          }
+          observe() {}
+          disconnect() {}
+        },
+      )
+      vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(
+        () => ({ height: measured }) as DOMRect,
+      )
+    })
+    afterEach(() => {
+      vi.unstubAllGlobals()
+      vi.restoreAllMocks()
+    })
 
-    await wrapper.setProps({ data: [{ text: '取消', onClick: 'cancel' }, { text: '确认删除', onClick: 'confirm' }] })
-    await settled()
-    expect(texts(wrapper)).toEqual(['取消', '确认删除'])
-    expect(wrapper.emitted('height')).toHaveLength(2)
+    it('reports its height twice after mount', async () => {
+      const wrapper = mount(BottomButton, { props: { data: [{ text: '提交', onClick: 'submit' }] } })
+      await settled()
+      expect(wrapper.emitted('height')).toEqual([[22], [22]])
+    })
+
+    it('reports again whenever its size changes, as when guarded buttons appear after mount', async () => {
+      const wrapper = mount(BottomButton, { props: { data: MANAGE_SET.slice(0, 2) } })
+      await settled()
+      expect(texts(wrapper)).toEqual([])
+      grant('pagesUser:account:manage', 'pagesUser:account:edit')
+      await nextTick()
+      measured = 66
+      resized?.()
+      expect(wrapper.emitted('height')?.at(-1)).toEqual([66])
+      // A resize that leaves the height as it was reports nothing new.
+      const count = wrapper.emitted('height')?.length
+      resized?.()
+      expect(wrapper.emitted('height')).toHaveLength(count!)
+    })
+
+    it('reports no room once its list empties and the bar goes', async () => {
+      const wrapper = mount(BottomButton, { props: { data: [{ text: '提交', onClick: 'submit' }] } })
+      await settled()
+      await wrapper.setProps({ data: [] })
+      await settled()
+      expect(wrapper.emitted('height')?.at(-1)).toEqual([0])
+    })
   })
 
   it('renders nothing for an empty list and reports a height without a value', async () => {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import QRCode from 'qrcode'
 import { decodePixels, ScanCancelled, webScanner } from './scanner'
 
@@ -38,5 +38,35 @@ describe('code scanner', () => {
     cancel.click()
     await expect(scan).rejects.toBeInstanceOf(ScanCancelled)
     expect(document.querySelector('[aria-label="扫描二维码"]')).toBeNull()
+  })
+
+  describe('when the page that asked goes', () => {
+    afterEach(() => vi.unstubAllGlobals())
+
+    it('closes its view, stops the camera and rejects as cancelled', async () => {
+      const stop = vi.fn()
+      const stream = { getTracks: () => [{ stop }] }
+      const getUserMedia = vi.fn(() => Promise.resolve(stream))
+      vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } })
+      const gone = new AbortController()
+      const scan = webScanner.scan(gone.signal)
+      expect(getUserMedia).toHaveBeenCalled()
+      // The camera is on once its stream has come.
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      gone.abort()
+      await expect(scan).rejects.toBeInstanceOf(ScanCancelled)
+      expect(document.querySelector('[aria-label="扫描二维码"]')).toBeNull()
+      expect(stop).toHaveBeenCalled()
+    })
+
+    it('does not open the camera at all once the page has already gone', async () => {
+      const getUserMedia = vi.fn()
+      vi.stubGlobal('navigator', { mediaDevices: { getUserMedia } })
+      const gone = new AbortController()
+      gone.abort()
+      await expect(webScanner.scan(gone.signal)).rejects.toBeInstanceOf(ScanCancelled)
+      expect(getUserMedia).not.toHaveBeenCalled()
+      expect(document.querySelector('[aria-label="扫描二维码"]')).toBeNull()
+    })
   })
 })

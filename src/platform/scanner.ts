@@ -1,8 +1,11 @@
 // The code scanner: the camera with the browser's barcode detector where present, else jsqr
 // (loaded only when needed), and the choice of a picture of a code.
 export interface CodeScanner {
-  /** Resolves with the text of the first code found; rejects when cancelled or when nothing could be read. */
-  scan(): Promise<string>
+  /**
+   * Resolves with the text of the first code found; rejects when cancelled or when nothing could be read.
+   * An aborted `signal` (the page that asked has gone) ends the scan as cancelled: view closed, camera off.
+   */
+  scan(signal?: AbortSignal): Promise<string>
 }
 
 export class ScanCancelled extends Error {
@@ -92,8 +95,9 @@ const BUTTON_STYLE: Partial<CSSStyleDeclaration> = {
 
 /** Full-screen camera view with "从相册选择" and "取消". */
 export const webScanner: CodeScanner = {
-  scan() {
+  scan(signal) {
     return new Promise<string>((resolve, reject) => {
+      if (signal?.aborted) return reject(new ScanCancelled())
       const read = frameReader()
       const overlay = element('div', {
         position: 'fixed',
@@ -142,6 +146,7 @@ export const webScanner: CodeScanner = {
       const finish = (outcome: { text: string } | { error: Error }) => {
         if (settled) return
         settled = true
+        signal?.removeEventListener('abort', abandon)
         if (timer !== undefined) clearTimeout(timer)
         stream?.getTracks().forEach((t) => t.stop())
         overlay.remove()
@@ -162,7 +167,9 @@ export const webScanner: CodeScanner = {
         timer = setTimeout(() => void poll(), 250)
       }
 
-      cancel.addEventListener('click', () => finish({ error: new ScanCancelled() }))
+      const abandon = () => finish({ error: new ScanCancelled() })
+      signal?.addEventListener('abort', abandon, { once: true })
+      cancel.addEventListener('click', abandon)
       pick.addEventListener('click', () => input.click())
       input.addEventListener('change', () => {
         const file = input.files?.[0]
@@ -200,6 +207,6 @@ export function installScanner(impl: CodeScanner | null): void {
   current = impl ?? webScanner
 }
 
-export function scanCode(): Promise<string> {
-  return current.scan()
+export function scanCode(signal?: AbortSignal): Promise<string> {
+  return current.scan(signal)
 }

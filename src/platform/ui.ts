@@ -6,9 +6,18 @@ type Toolkit = typeof import('./ui-toolkit')
 
 let toolkitLoad: Promise<Toolkit> | null = null
 
-/** Every call waits on the same load, so messages keep the order they were asked in. */
+/**
+ * Every call waits on the same load, so messages keep the order they were asked in. A load that failed
+ * (offline, a flaky network) is forgotten, so the next message asks for the chunk again.
+ */
 function toolkit(): Promise<Toolkit> {
-  toolkitLoad ??= import('./ui-toolkit')
+  if (!toolkitLoad) {
+    const load = import('./ui-toolkit')
+    toolkitLoad = load
+    load.catch(() => {
+      if (toolkitLoad === load) toolkitLoad = null
+    })
+  }
   return toolkitLoad
 }
 

@@ -1,21 +1,13 @@
 // A page going back after its own asynchronous outcome: only while it is the top page, and only itself off
 // the stack. With no page below, it goes to the given page (the home tab unless the flow names one).
-import { back, HOME_URL, relaunch, switchTab } from './navigation'
+import { back, HOME_URL, leave } from './navigation'
 import { usePageEntry } from './lifecycle'
-import { backTarget, isTabUrl, topEntry } from './stack'
-
-export { HOME_URL } from './navigation'
 
 export function useLeavePage(): (delta?: number, fallback?: string) => Promise<void> {
   const entry = usePageEntry()
   return (delta = 1, fallback = HOME_URL) => {
     // Outside the stack (a component mounted on its own) there is nothing to check against.
-    if (entry && (entry.closed || topEntry() !== entry)) return Promise.resolve()
-    const go = backTarget(delta)
-      ? back(delta)
-      : isTabUrl(fallback)
-        ? switchTab(fallback)
-        : relaunch(fallback)
+    const go = entry ? leave(entry, delta, fallback) : back(delta)
     return go.catch((reason: unknown) => {
       console.error('leaving the page failed:', reason instanceof Error ? reason.message : String(reason))
     })

@@ -2,10 +2,12 @@
 // to that page's stack entry and are dropped when the calling component unmounts.
 import {
   getCurrentInstance,
+  getCurrentScope,
   inject,
   onBeforeMount,
   onBeforeUnmount,
   onMounted,
+  onScopeDispose,
   onUnmounted,
   type InjectionKey,
 } from 'vue'
@@ -91,6 +93,18 @@ export function onPageReady(cb: () => void): void {
 /** When the page closes (back, replace, switch to a tab, relaunch). */
 export function onPageUnload(cb: () => void): void {
   attach('unload', cb)
+}
+
+/**
+ * Aborted when the calling page closes, so a device service it started (the scanner's camera, a picker) ends
+ * with it; outside a page, when the calling component or scope goes.
+ */
+export function usePageSignal(): AbortSignal {
+  const controller = new AbortController()
+  const abort = () => controller.abort()
+  if (usePageEntry()) attach('unload', abort)
+  if (getCurrentScope()) onScopeDispose(abort)
+  return controller.signal
 }
 
 /** The user pulled the page down; only pages with pull-down refresh on. End it with stopPullDownRefresh(). */

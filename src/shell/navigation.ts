@@ -1,13 +1,17 @@
 // Navigation API of the page stack, with interceptors per operation. URLs look like "/pagesUser/bank/bank?id=1".
 import {
+  armBackGuard,
   backPages,
   backTarget,
+  dropBackGuard,
+  isTabUrl,
   pushPage,
   relaunchPage,
   replacePage,
   switchTabPage,
   topEntry,
   whenStarted,
+  type StackEntry,
 } from './stack'
 
 /** Where a way back leads when no page is below: the home tab. */
@@ -33,9 +37,33 @@ const interceptors: Record<NavOperation, Interceptor[]> = {
 // One navigation at a time: each waits until the history has settled after the one before.
 let queue: Promise<unknown> = Promise.resolve()
 
-function enqueue(task: () => Promise<void>): Promise<void> {
+let overlayOpen: () => boolean = () => false
+
+/** Tells the queue whether an open overlay on the top page takes the back key. */
+export function setOverlayCheck(check: () => boolean): void {
+  overlayOpen = check
+}
+
+function settleBackGuard(): Promise<void> {
+  return overlayOpen() ? armBackGuard() : dropBackGuard()
+}
+
+function enqueueRaw(task: () => Promise<void>): Promise<void> {
   const run = queue.then(() => whenStarted()).then(task)
   queue = run.catch(() => undefined)
+  return run
+}
+
+/** An overlay opened or closed: the history entry that takes the back key for it follows, in turn. */
+export function updateBackGuard(): Promise<void> {
+  return enqueueRaw(settleBackGuard)
+}
+
+// A navigation moves the history from the top page's own entry, so an overlay's entry goes first; the page
+// then on top gets one again if an overlay of it is still open.
+function enqueue(task: () => Promise<void>): Promise<void> {
+  const run = enqueueRaw(() => dropBackGuard().then(task))
+  void updateBackGuard()
   return run
 }
 
@@ -91,6 +119,22 @@ export function back(delta?: number): Promise<void> {
     }
     // Interceptors see the URL of the page that back shows; a rewritten URL has no meaning here.
     return navigate('back', below.route.fullPath, () => backPages(delta))
+  })
+}
+
+/**
+ * Takes `entry` off the stack, as `back(delta)` would, but only if it is still the top page when its turn in
+ * the queue comes: a navigation queued before it may have opened another page, which must stay. With no page
+ * below, goes to `fallback`.
+ */
+export function leave(entry: StackEntry, delta = 1, fallback = HOME_URL): Promise<void> {
+  return enqueue(() => {
+    if (entry.closed || topEntry() !== entry) return Promise.resolve()
+    const below = backTarget(delta)
+    if (below) return navigate('back', below.route.fullPath, () => backPages(delta))
+    return isTabUrl(fallback)
+      ? navigate('switchTab', fallback, switchTabPage)
+      : navigate('relaunch', fallback, relaunchPage)
   })
 }
 

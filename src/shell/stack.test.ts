@@ -16,10 +16,19 @@ import {
 } from './lifecycle'
 import { createMemoryShellHistory, type MemoryShellHistory } from './memoryHistory'
 import { useLeavePage } from './leave'
-import { addInterceptor, back, push, relaunch, replace, switchTab } from './navigation'
+import {
+  addInterceptor,
+  back,
+  push,
+  relaunch,
+  replace,
+  setOverlayCheck,
+  switchTab,
+  updateBackGuard,
+} from './navigation'
 import type { PageDef, PageTable } from './pages'
 import ShellView from './ShellView.vue'
-import { requestShare, setAppVisible, stackEntries, startShell } from './stack'
+import { requestShare, setAppVisible, setOverlayBackHandler, stackEntries, startShell } from './stack'
 import { removeTabBadge, setTabBadge } from './tabbar'
 
 const log: string[] = []
@@ -367,6 +376,54 @@ describe('browser history', () => {
   })
 })
 
+describe('the history entry of an open overlay', () => {
+  let overlayOpen = false
+  const closed = vi.fn(() => (overlayOpen = false))
+  beforeEach(() => {
+    overlayOpen = true
+    closed.mockClear()
+    setOverlayCheck(() => overlayOpen)
+    setOverlayBackHandler(closed)
+  })
+  afterEach(() => {
+    setOverlayCheck(() => false)
+    setOverlayBackHandler(() => {})
+  })
+
+  it('takes the back key: the overlay closes, the page stays, and Forward brings nothing back', async () => {
+    await start()
+    await push('/pagesUser/bank/bank')
+    await updateBackGuard()
+    expect(history.entries).toHaveLength(3)
+
+    history.userGo(-1)
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank'])
+    history.userGo(1)
+    await settle()
+    expect(history.position()).toBe(1)
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank'])
+
+    history.userGo(-1)
+    expect(closed).toHaveBeenCalledTimes(1)
+    expect(paths()).toEqual(['pages/main/main'])
+  })
+
+  it('is taken away before a navigation, so back afterwards pops exactly one page', async () => {
+    await start()
+    await push('/pagesUser/bank/bank')
+    await updateBackGuard()
+    // The overlay's own button leads on, and the overlay closes with it.
+    overlayOpen = false
+    await push('/pageData/data')
+    expect(history.entries).toEqual(['/pages/main/main', '/pagesUser/bank/bank', '/pageData/data'])
+    await back()
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank'])
+    expect(history.position()).toBe(1)
+    expect(closed).not.toHaveBeenCalled()
+  })
+})
+
 describe('leaving a page after its own outcome', () => {
   let leave: ReturnType<typeof useLeavePage> = () => Promise.resolve()
   const leavingPage = (path: string) =>
@@ -395,6 +452,20 @@ describe('leaving a page after its own outcome', () => {
     // Once closed, a late outcome changes nothing.
     await leaveData()
     expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank'])
+  })
+
+  it('does nothing when a navigation queued before it has opened another page', async () => {
+    extraPages.set('pageData/data', leavingPage('pageData/data'))
+    await start()
+    await push('/pagesUser/bank/bank')
+    await push('/pageData/data')
+    await settle()
+    // Both asked in the same turn: the push runs first, so the late back must not close the page it opened.
+    const opened = push('/pagesUser/bank/mange')
+    const left = leave()
+    await Promise.all([opened, left])
+    await settle()
+    expect(paths()).toEqual(['pages/main/main', 'pagesUser/bank/bank', 'pageData/data', 'pagesUser/bank/mange'])
   })
 
   it.each([

@@ -62,6 +62,9 @@ const parked = shallowRef<readonly StackEntry[]>([])
 let history: ShellHistory | null = null
 /** History positions above this one belong to pages a relaunch or tab switch closed; forward cannot reopen them. */
 let closedAbove: number | null = null
+/** History position of the entry pushed while an overlay is open, so that the back key closes the overlay. */
+let guardAt: number | null = null
+let onGuardBack: () => void = () => {}
 let pages: PageTable | null = null
 let stopListening: (() => void) | null = null
 let appVisible = true
@@ -317,11 +320,46 @@ function sameRoute(a: PageRoute, b: PageRoute): boolean {
   return a.path === b.path && JSON.stringify(a.query) === JSON.stringify(b.query)
 }
 
+/** What the back key does while the history entry of an open overlay is on top: close that overlay. */
+export function setOverlayBackHandler(handler: () => void): void {
+  onGuardBack = handler
+}
+
+/** Puts a history entry above the top page, which the back key takes instead of the page. */
+export async function armBackGuard(): Promise<void> {
+  const top = topEntry()
+  if (guardAt !== null || !top || !history) return
+  history.push(top.route.fullPath)
+  guardAt = history.position()
+}
+
+/** Takes the overlay's history entry away again, unseen; Forward does not bring it back. */
+export async function dropBackGuard(): Promise<void> {
+  if (guardAt === null) return
+  const at = guardAt
+  guardAt = null
+  const h = requireHistory()
+  if (h.position() !== at) return
+  await h.go(-1)
+  closedAbove = h.position()
+}
+
 /** The user moved through the browser history. */
 function onHistoryMove(url: string, position: number): void {
   const current = stack.value
   const top = last(current)
   if (!top) return
+  if (guardAt !== null) {
+    // Any move leaves the overlay's entry behind (a typed URL can even take its place).
+    const guard = guardAt
+    guardAt = null
+    if (position < guard && position === top.position) {
+      // Back took the overlay's entry: the overlay closes, the page stays, and Forward leads nowhere.
+      closedAbove = position
+      onGuardBack()
+      return
+    }
+  }
   if (closedAbove !== null && position > closedAbove && top.position === closedAbove) {
     // Forward into a page that was closed: the history goes back where it was, the screen stays.
     void requireHistory().go(closedAbove - position)
@@ -361,6 +399,7 @@ export function startShell(options: ShellOptions): void {
   parked.value = []
   appVisible = true
   closedAbove = null
+  guardAt = null
   history = options.history
   pages = options.pages
   const url = history.location()

@@ -47,6 +47,7 @@ export function useWindowEffects(): void {
     const { base, overlay } = shellView.value
     const root = document.documentElement.classList
     root.toggle('shell-no-bounce', !!base?.page.noBounce)
+    root.toggle('shell-titled', !!base && !base.page.customNav)
     root.toggle('shell-locked', !!overlay)
     document.title = base?.title.value || config.appName
   })

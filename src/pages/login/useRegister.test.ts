@@ -91,6 +91,23 @@ describe('code scanner', () => {
     expect(page.form.uid).toBe(uid)
     expect(notices()).toEqual([])
   })
+
+  it('ends the scan when the page goes, and a code read after that fills nothing', async () => {
+    let asked: AbortSignal | undefined
+    let answer: (text: string) => void = () => {}
+    const scope = effectScope()
+    const scan = (signal: AbortSignal) => {
+      asked = signal
+      return new Promise<string>((resolve) => (answer = resolve))
+    }
+    const page = scope.run(() => useRegister({ notice, loading: silentLoading, scan }))!
+    const scanning = page.scan()
+    scope.stop()
+    expect(asked?.aborted).toBe(true)
+    answer('https://h/r?cst=U9')
+    await scanning
+    expect(page.form.uid).toBe('')
+  })
 })
 
 describe('registration checks', () => {

@@ -4,7 +4,7 @@ import * as loginApi from '@/api/loginApi'
 import { encrypt } from '@/api/session'
 import { config } from '@/config'
 import { scanCode } from '@/platform/scanner'
-import type { PageQuery } from '@/shell/lifecycle'
+import { usePageSignal, type PageQuery } from '@/shell/lifecycle'
 import { open } from '@/shell/navigation'
 import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
@@ -18,7 +18,8 @@ export interface RegisterOptions {
   api: Pick<typeof loginApi, 'sendSms' | 'kocRegister'>
   notice: Notice
   loading: Loading
-  scan: () => Promise<string>
+  /** Reads a code; an aborted signal (the page has gone) ends the scan. */
+  scan: (signal: AbortSignal) => Promise<string>
   /** Takes a registration reply into the store and leaves for the mine tab; false when it holds no session. */
   signIn: (reply: unknown) => boolean
 }
@@ -71,6 +72,7 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
   const eyeIcon = computed(() => (passwordHidden.value ? 'closed-eye' : 'eye-o'))
   const agreementTicked = ref(false)
   const countdown = useSmsCountdown()
+  const pageGone = usePageSignal()
   let seconds = 120
   let sms_id: string | number | undefined
 
@@ -81,10 +83,11 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
   async function scan() {
     let text: string
     try {
-      text = await scanner()
+      text = await scanner(pageGone)
     } catch {
       return
     }
+    if (pageGone.aborted) return
     const uid = uidFromScan(text)
     if (uid !== null) form.uid = uid
   }

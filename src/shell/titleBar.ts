@@ -1,0 +1,11 @@
+// The height of the title bar on screen (0 without one), for sticky heads that take their offset in pixels
+// (van-sticky, sticky van-tabs). CSS uses var(--shell-title-bar-height) for the same.
+import { readonly, ref } from 'vue'
+
+const height = ref(0)
+
+export const titleBarHeight = readonly(height)
+
+export function setTitleBarHeight(px: number): void {
+  height.value = px
+}
