@@ -3,6 +3,7 @@
 import { back, HOME_URL, relaunch, switchTab } from './navigation'
 import { usePageEntry } from './lifecycle'
 import { backTarget, isTabUrl, topEntry } from './stack'
+import { logFailure } from '@/utils/logFailure'
 
 export { HOME_URL } from './navigation'
 
@@ -17,7 +18,7 @@ export function useLeavePage(): (delta?: number, fallback?: string) => Promise<v
         ? switchTab(fallback)
         : relaunch(fallback)
     return go.catch((reason: unknown) => {
-      console.error('leaving the page failed:', reason instanceof Error ? reason.message : String(reason))
+      logFailure('leaving the page', reason)
     })
   }
 }

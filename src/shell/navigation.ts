@@ -9,6 +9,7 @@ import {
   topEntry,
   whenStarted,
 } from './stack'
+import { logFailure } from '@/utils/logFailure'
 
 /** Where a way back leads when no page is below: the home tab. */
 export const HOME_URL = '/pages/main/main'
@@ -106,6 +107,6 @@ export function addInterceptor(op: NavOperation, interceptor: Interceptor): () =
 /** Opens an in-app page: a tab is switched to, any other page pushed; a refused navigation is logged. */
 export function open(url: string): Promise<void> {
   return push(url).catch((reason: unknown) => {
-    console.error('navigation refused:', reason instanceof Error ? reason.message : String(reason))
+    logFailure('navigation', reason)
   })
 }
