@@ -18,6 +18,8 @@ function hasStoredToken(): boolean {
   return typeof token === 'string' && token !== ''
 }
 
+export const UNSENDABLE_TOKEN = 'the reply token cannot be sent in a header'
+
 /** A reply whose token the request headers cannot carry: taking it would make every later call fail. */
 export function refusesToken(reply: CurrentUserReply | null | undefined): boolean {
   return typeof reply?.token === 'string' && !canTravelInHeader(reply.token)
@@ -41,7 +43,7 @@ export async function getUserInfoAction({ commit }: RootActionContext): Promise<
   )
   const user = userApi.getLoginUserInfo({ platform: 'applet' }).then(
     (reply) => {
-      if (refusesToken(reply)) return logFailure('user info', 'the reply token cannot be sent in a header')
+      if (refusesToken(reply)) return logFailure('user info', UNSENDABLE_TOKEN)
       commit('SET_CURRENT_USER', reply)
       commit('SET_AUTHORITY', reply)
       if (reply.data?.weak_pwd) weakPassword()

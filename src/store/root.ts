@@ -3,7 +3,7 @@
 import { deleteUserInfo, setUserInfo } from '@/api/storedSession'
 import { relaunch } from '@/shell/navigation'
 import { logFailure } from '@/utils/logFailure'
-import { getUserInfoAction, refusesToken, showMessageBadge } from './refresh'
+import { getUserInfoAction, refusesToken, showMessageBadge, UNSENDABLE_TOKEN } from './refresh'
 import type {
   AdvertiserMapper,
   AuthorityLists,
@@ -64,7 +64,7 @@ export const mutations = {
   },
   SET_CURRENT_USER(state: RootState, reply: CurrentUserReply | null | undefined) {
     if (refusesToken(reply)) {
-      logFailure('sign-in', 'the reply token cannot be sent in a header')
+      logFailure('sign-in', UNSENDABLE_TOKEN)
       return
     }
     const data = reply?.data
