@@ -1,5 +1,6 @@
-// The re-login dialog in the browser: closed by the back key it still counts as closed (and the page under it
-// stays), and a 401 to a call of an earlier session brings up nothing.
+// The session in the browser: the re-login dialog closed by the back key still counts as closed (and the page
+// under it stays), a 401 to a call of an earlier session brings up nothing, and a token no request header can
+// carry never stops the app.
 import type { Page } from '@playwright/test'
 import { TOKENS } from '../src/test/accounts.ts'
 import { expect, fault, signIn, test } from './fixtures.ts'
@@ -7,10 +8,14 @@ import { solvePuzzle } from './puzzle.ts'
 
 type ShellWindow = { __shell: { push(url: string): Promise<void>; stack(): { path: string }[] } }
 
+const HOME = 'pages/main/main'
 const MINE = 'pages/mine/mine'
+const USER_INFO_PATH = '/manage/marking/user/info'
 const NO_PERMISSION = 'pagesUser/authority/authority'
 const COUNT_PATH = '/applet/message/count'
 
+const frame = (page: Page, path: string) => page.locator(`[data-shell-page="${path}"]`)
+const tabs = (page: Page) => page.locator('.shell-tab-bar .van-tabbar-item')
 const relogin = (page: Page) => page.locator('.van-dialog').filter({ hasText: '登录失效' })
 const stackPaths = (page: Page) =>
   page.evaluate(() => (window as unknown as ShellWindow).__shell.stack().map((e) => e.path))
@@ -42,25 +47,92 @@ test('the re-login dialog closed by the back key shows again for the next 401', 
   await expect(page).toHaveURL(/#\/pages\/login\/login/)
 })
 
-test('a 401 to a call sent before signing in again is dropped: no dialog, the new session stays', async ({ page }) => {
-  // The launch refresh of the old session is answered late, after the user has signed in again.
-  await fault({ path: '/manage/marking/user/info', status: 401, delay: 7000 })
-  await signIn(page, '13800000001')
-  const stale = page.waitForResponse((r) => r.url().includes('/api/manage/marking/user/info'), { timeout: 15000 })
-  await page.goto(`/#/${MINE}`)
-  await page.waitForFunction(() => !!(window as unknown as ShellWindow).__shell)
+for (const again of [
+  { account: 'another account', phone: '13800000002', token: TOKENS.consultant },
+  { account: 'the same account, which gets the same token again', phone: '13800000001', token: TOKENS.creator },
+]) {
+  test(`a 401 to a call sent before signing in again to ${again.account} is dropped: the new session stays`, async ({
+    page,
+  }) => {
+    // The launch refresh of the old session is answered late, after the user has signed in again.
+    await fault({ path: USER_INFO_PATH, status: 401, delay: 7000 })
+    await signIn(page, '13800000001')
+    const stale = page.waitForResponse((r) => r.url().includes(`/api${USER_INFO_PATH}`), { timeout: 15000 })
+    await page.goto(`/#/${MINE}`)
+    await page.waitForFunction(() => !!(window as unknown as ShellWindow).__shell)
 
-  await page.evaluate(() => (window as unknown as { __shell: { relaunch(u: string): Promise<void> } }).__shell.relaunch('/pages/login/login'))
-  await page.getByPlaceholder('请输入账号').fill('13800000002')
-  await page.getByPlaceholder('请输入密码').fill('Demo1234')
-  await page.getByRole('button', { name: '登录' }).tap()
-  await solvePuzzle(page)
-  await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+    await page.evaluate(() =>
+      (window as unknown as { __shell: { relaunch(u: string): Promise<void> } }).__shell.relaunch('/pages/login/login'),
+    )
+    await page.getByPlaceholder('请输入账号').fill(again.phone)
+    await page.getByPlaceholder('请输入密码').fill('Demo1234')
+    await page.getByRole('button', { name: '登录' }).tap()
+    await solvePuzzle(page)
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
 
-  expect((await stale).status()).toBe(401)
-  // The dialog would open as the rejection settles, in the same task as the reply.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
-  await expect(relogin(page)).toHaveCount(0)
-  await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
-  expect(await page.evaluate(() => localStorage.getItem('koc_user'))).toContain(TOKENS.consultant)
-})
+    expect((await stale).status()).toBe(401)
+    // The dialog would open as the rejection settles, in the same task as the reply.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(relogin(page)).toHaveCount(0)
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine/)
+    expect(await page.evaluate(() => localStorage.getItem('koc_user'))).toContain(again.token)
+  })
+}
+
+const UNSENDABLE = [
+  { holding: 'a line break', token: 'a1b2c3d4e5f60718\n293a4b5c6d7e8f90' },
+  { holding: 'characters outside Latin-1', token: '令牌a1b2c3d4e5f60718293a4b5c6d7e8f' },
+]
+
+for (const { holding, token } of UNSENDABLE) {
+  test(`a stored token holding ${holding} starts signed out with the tab bar, launch after launch`, async ({
+    page,
+  }) => {
+    await page.addInitScript(
+      (text) => localStorage.setItem('koc_user', text),
+      JSON.stringify({ data: { id: 1001, name: '林小满' }, token }),
+    )
+    const pageErrors: string[] = []
+    const sentTokens: string[] = []
+    page.on('pageerror', (error) => pageErrors.push(error.message))
+    page.on('request', (request) => {
+      if (request.url().includes('/api/')) sentTokens.push(request.headers()['token'] ?? '')
+    })
+
+    for (const launch of ['first', 'next']) {
+      if (launch === 'first') await page.goto(`/#/${HOME}`)
+      else await page.reload()
+      await expect(tabs(page)).toHaveText(['首页', '推广', '数据', '消息', '我的'])
+      await expect(frame(page, HOME).getByRole('heading', { name: '欢迎使用 Lumaveo' })).toBeVisible()
+      await expect(frame(page, HOME).locator('.home__failure')).toHaveCount(0)
+      await tabs(page).getByText('我的').tap()
+      await expect(frame(page, MINE).getByText('欢迎来到Lumaveo')).toBeVisible()
+      // The next launch opens on the home tab again.
+      await tabs(page).getByText('首页').tap()
+    }
+    expect(pageErrors).toEqual([])
+    expect(sentTokens.length).toBeGreaterThan(0)
+    expect(sentTokens.every((sent) => sent === '')).toBe(true)
+  })
+
+  test(`a user-info reply whose token holds ${holding} is refused: signed out now, signed in at the next launch`, async ({
+    page,
+  }) => {
+    const reply = { code: 0, data: { id: 1001, name: '林小满' }, token, router: [], button: [] }
+    await fault({ path: USER_INFO_PATH, text: JSON.stringify(reply) })
+    await signIn(page, '13800000001')
+    const answered = page.waitForResponse((r) => r.url().includes(`/api${USER_INFO_PATH}`))
+    await page.goto(`/#/${MINE}`)
+    await answered
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    await expect(frame(page, MINE).getByText('欢迎来到Lumaveo')).toBeVisible()
+    expect(await page.evaluate(() => localStorage.getItem('koc_user'))).toContain(TOKENS.creator)
+
+    await tabs(page).getByText('首页').tap()
+    await expect(frame(page, HOME).getByRole('heading', { name: '欢迎使用 Lumaveo' })).toBeVisible()
+
+    await page.reload()
+    await tabs(page).getByText('我的').tap()
+    await expect(frame(page, MINE).getByText('林小满')).toBeVisible()
+  })
+}

@@ -19,7 +19,8 @@ const { addInterceptor, open } = await import('@/shell/navigation')
 const { removeTabBadge, setTabBadge } = await import('@/shell/tabbar')
 const { showModal } = await import('@/platform/ui')
 const { ACTIONS, store } = await import('@/store')
-const { appCheckUpdate, invokeRouter, parseEditionRecord, UPDATE_PAGE, useAppLifecycle } = await import('./appLifecycle')
+const { appCheckUpdate, invokeRouter, parseEditionRecord, UPDATE_PAGE, useAppLifecycle } =
+  await import('./appLifecycle')
 
 const CREATOR = { token: TOKENS.creator, data: { id: 1001, name: '林小满' } }
 const WEAK = { token: TOKENS.newcomer, data: { id: 1004, name: '新手博主' } }
@@ -104,6 +105,23 @@ describe('launch and show', () => {
     expect(showModal).not.toHaveBeenCalled()
   })
 
+  it.each(['a1b2c3d4e5f60718\n293a4b5c6d7e8f90', '令牌a1b2c3d4e5f60718293a4b5c6d7e8f'])(
+    'a user-info reply whose token %j no header can carry is refused like a failed one',
+    async (token) => {
+      launchWith(CREATOR)
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {})
+      const reply = { code: 0, data: { id: 1001, name: '林小满', weak_pwd: true }, token, router: [], button: [] }
+      await fault({ path: '/manage/marking/user/info', text: JSON.stringify(reply) })
+      await store.dispatch(ACTIONS.GetUserInfo)
+      expect(store.getters.has_login).toBe(false)
+      expect(store.getters.token).toBe(CREATOR.token)
+      expect(localStorage.getItem(SESSION_KEY)).toBe(JSON.stringify(CREATOR))
+      expect(error).toHaveBeenCalledWith('user info failed:', expect.any(String))
+      expect(error.mock.calls.flat().join(' ')).not.toContain(token)
+      expect(showModal).not.toHaveBeenCalled()
+    },
+  )
+
   it('refreshes the counts each time the app comes back to the foreground', async () => {
     launchWith(CREATOR)
     mount(Host)
@@ -126,7 +144,10 @@ describe('the weak-password prompt', () => {
     await store.dispatch(ACTIONS.GetUserInfo)
     await store.dispatch(ACTIONS.GetUserInfo)
     expect(showModal).toHaveBeenCalledTimes(1)
-    expect(vi.mocked(showModal).mock.calls[0]![0]).toMatchObject({ title: '安全提示', content: '当前账户安全性较低，请修改密码！' })
+    expect(vi.mocked(showModal).mock.calls[0]![0]).toMatchObject({
+      title: '安全提示',
+      content: '当前账户安全性较低，请修改密码！',
+    })
 
     close({ confirm: true, cancel: false })
     await flushPromises()
@@ -180,7 +201,8 @@ describe('invokeRouter', () => {
     const remove = invokeRouter()
     const installed = vi.mocked(addInterceptor).mock.calls
     expect(installed.map(([op]) => op)).toEqual(['push', 'replace', 'switchTab', 'relaunch'])
-    for (const [, interceptor] of installed) expect(interceptor.invoke?.('/pagesUser/bank/bank?id=1')).toBe('/pagesUser/bank/bank?id=1')
+    for (const [, interceptor] of installed)
+      expect(interceptor.invoke?.('/pagesUser/bank/bank?id=1')).toBe('/pagesUser/bank/bank?id=1')
 
     const relaunch = installed.find(([op]) => op === 'relaunch')![1]
     relaunch.complete?.('/pages/login/login')
@@ -229,7 +251,11 @@ describe('update check', () => {
   it.each([
     ['code 120, the installed one', () => fault({ path: '/login/app_info', text: newer(120) }), false],
     ['a failed request', () => fault({ path: '/login/app_info', status: 500 }), false],
-    ['code 121 with a card already open (restored by a reload)', () => fault({ path: '/login/app_info', text: newer(121) }), true],
+    [
+      'code 121 with a card already open (restored by a reload)',
+      () => fault({ path: '/login/app_info', text: newer(121) }),
+      true,
+    ],
   ])('%s opens nothing', async (_, arrange, cardOpen) => {
     vi.spyOn(console, 'error').mockImplementation(() => {})
     await arrange()

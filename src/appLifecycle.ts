@@ -9,14 +9,10 @@ import { addInterceptor, open, type NavOperation } from '@/shell/navigation'
 import { afterNextPaint } from '@/shell/paint'
 import { stackEntries } from '@/shell/stack'
 import { ACTIONS, store } from '@/store'
-import { reasonText } from '@/utils/failure'
+import { logFailure } from '@/utils/logFailure'
 
 export const UPDATE_PAGE = '/shell/update/update'
 export const UPDATE_DELAY_MS = 1000
-
-function logFailure(what: string, reason: unknown): void {
-  console.error(`${what} failed:`, reasonText(reason, 'no message'))
-}
 
 function refreshMessageCount(): void {
   store.dispatch(ACTIONS.GetMessageCount).catch((reason: unknown) => logFailure('unread count', reason))

@@ -207,21 +207,63 @@ describe('reply rules', () => {
     await settle()
   })
 
-  it('drops a 401 to a call of an earlier session: no dialog, no logout of the session held now', async () => {
-    holdDialogs()
-    localStorage.setItem(SESSION_KEY, JSON.stringify({ data: { id: 1001 }, token: TOKEN }))
+  const signedOutHolding = (token: string) =>
+    store.replaceState({ ...store.state, token, hasLogin: false, button_authority: [], router_authority: [] })
+
+  it.each([
+    {
+      case: 'another account',
+      again: () => store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1002 }, token: TOKENS.consultant }),
+      token: TOKENS.consultant,
+    },
+    {
+      case: 'the same account after signing out (the back-end hands out the same token)',
+      again: () => {
+        store.commit(MUTATIONS.LOGOUT)
+        store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+      },
+      token: TOKEN,
+    },
+    {
+      case: 'the same account while the launch still waits for the user info',
+      before: () => signedOutHolding(TOKEN),
+      again: () => store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN }),
+      token: TOKEN,
+    },
+  ])(
+    'drops a 401 to a call sent before signing in to $case: no dialog, no logout',
+    async ({ before, again, token }) => {
+      holdDialogs()
+      localStorage.setItem(SESSION_KEY, JSON.stringify({ data: { id: 1001 }, token: TOKEN }))
+      store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+      before?.()
+      await fault({ path: '/__echo/late', status: 401, delay: 150 })
+      const late = echoGet('/__echo/late')
+      again()
+      vi.mocked(relaunch).mockClear()
+
+      const reason: unknown = await late.catch((r: unknown) => r)
+      expect(isSessionExpired(reason)).toBe(true)
+      expect(failureText(reason, '加载失败')).toBeNull()
+      expect(showModal).not.toHaveBeenCalled()
+      expect(store.getters.token).toBe(token)
+      expect(store.getters.has_login).toBe(true)
+      expect(relaunch).not.toHaveBeenCalled()
+    },
+  )
+
+  it('counts a 401 to a call sent before the signed-in session was renewed with its own token', async () => {
+    const closers = holdDialogs()
     store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
     await fault({ path: '/__echo/late', status: 401, delay: 150 })
     const late = echoGet('/__echo/late')
-    // Signed in again while the old call waits.
-    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1002 }, token: TOKENS.consultant })
+    // The user-info refresh of the session held now.
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001, name: '林小满' }, token: TOKEN })
 
-    const reason: unknown = await late.catch((r: unknown) => r)
-    expect(isSessionExpired(reason)).toBe(true)
-    expect(failureText(reason, '加载失败')).toBeNull()
-    expect(showModal).not.toHaveBeenCalled()
-    expect(store.getters.token).toBe(TOKENS.consultant)
-    expect(relaunch).not.toHaveBeenCalled()
+    await expect(late).rejects.toThrow(EXPIRED_TEXT)
+    expect(showModal).toHaveBeenCalledTimes(1)
+    closers[0]!({ confirm: false, cancel: true })
+    await settle()
   })
 
   it('ends a reply slower than the time-out with a rejection text', async () => {
@@ -240,6 +282,35 @@ describe('reply rules', () => {
       await expect(request({ url: '/__echo/gone', method: 'GET' })).rejects.toBe(NETWORK_TEXT)
     } finally {
       happyDOM.setURL(here)
+    }
+  })
+})
+
+describe('a call that cannot be built', () => {
+  const picture = () => new File(['89504e47'], 'face.png', { type: 'image/png' })
+
+  it.each([
+    { case: 'a held token with a line break', token: 'a1b2c3d4e5f60718\n293a4b5c6d7e8f90' },
+    { case: 'a held token with characters above U+00FF', token: '令牌a1b2c3d4e5f60718293a4b5c6d7e8f' },
+    { case: 'a caller header above U+00FF', header: { 'x-note': '备注' } },
+    { case: 'a GET value that is no valid text (a lone surrogate)', data: { keyword: '\ud800' } },
+    { case: 'POST data without a JSON form', method: 'POST' as const, data: { amount: 10n } },
+  ])('rejects with "网络异常", never throws, and sends nothing: $case', async ({ token, header, data, method }) => {
+    store.commit(MUTATIONS.SET_CURRENT_USER, { data: { id: 1001 }, token: TOKEN })
+    if (token) store.replaceState({ ...store.state, token })
+    const fetchSpy = vi.spyOn(globalThis, 'fetch')
+    try {
+      let call: Promise<unknown> | undefined
+      expect(() => (call = request({ url: '/__echo', method: method ?? 'GET', data, header }))).not.toThrow()
+      await expect(call).rejects.toBe(NETWORK_TEXT)
+      if (token) {
+        let sent: Promise<unknown> | undefined
+        expect(() => (sent = upload({ url: '/__echo', data: {} }, picture()))).not.toThrow()
+        await expect(sent).rejects.toBe(NETWORK_TEXT)
+      }
+      expect(fetchSpy).not.toHaveBeenCalled()
+    } finally {
+      fetchSpy.mockRestore()
     }
   })
 })

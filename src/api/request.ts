@@ -4,7 +4,9 @@ import { tempFile } from '@/platform/files'
 import { showModal } from '@/platform/ui'
 import { open } from '@/shell/navigation'
 import { SessionExpired } from '@/utils/failure'
+import { logFailure } from '@/utils/logFailure'
 import { isZeroCode } from '@/utils/replyCode'
+import { canTravelInHeader } from './headerText'
 
 export type Method = 'GET' | 'POST'
 
@@ -37,6 +39,8 @@ export const PASSWORD_PAGE = '/pagesUser/setting/account/password'
 export interface RequestSession {
   /** The session token held now, sent as `token`. */
   token(): string | null
+  /** Changes at every sign-in and sign-out: tells a call of an earlier session from one of the session held now. */
+  generation(): number
   /** Ends the session; the re-login dialog's confirm. */
   logOut(): unknown
 }
@@ -45,17 +49,13 @@ interface RawReply {
   status: number
   session: string | null
   text: string
-  /** The token the call was sent with. */
-  sentToken: string
 }
 
-let session: RequestSession = { token: () => null, logOut: () => undefined }
+let session: RequestSession = { token: () => null, generation: () => 0, logOut: () => undefined }
 
 export function installSession(next: RequestSession): void {
   session = next
 }
-
-const currentToken = (): string => session.token() ?? ''
 
 /** The last non-empty `koc-session` the back-end sent; memory only. */
 let sessionEcho = ''
@@ -87,20 +87,24 @@ function withQuery(path: string, data: Record<string, unknown> | undefined): str
   return path + joiner + pairs.join('&')
 }
 
-function buildHeaders(token: string, custom: Record<string, string> | undefined, json: boolean): Headers {
-  const headers = new Headers({ token, 'koc-session': sessionEcho, cak: config.clientCode })
-  if (json) headers.set('content-type', 'application/json')
+function buildHeaders(custom: Record<string, string> | undefined, json: boolean): Headers {
+  const own: Record<string, string> = {
+    token: session.token() ?? '',
+    'koc-session': sessionEcho,
+    cak: config.clientCode,
+  }
+  if (json) own['content-type'] = 'application/json'
+  // Checked here, so that every platform refuses what a browser refuses, before anything is sent.
+  for (const v of [...Object.values(own), ...Object.values(custom ?? {})]) {
+    if (!canTravelInHeader(v)) throw new Error('a header value cannot be sent')
+  }
+  const headers = new Headers(own)
   for (const [k, v] of Object.entries(custom ?? {})) headers.set(k, v)
   return headers
 }
 
-function failureMessage(reason: unknown): string {
-  if (reason instanceof Error && reason.message) return reason.message
-  return typeof reason === 'string' && reason !== '' ? reason : NETWORK_TEXT
-}
-
 // A fetch signal alone does not always end a stalled call, so the timer settles it itself.
-function exchange(url: string, init: RequestInit, sentToken: string, timeout: number): Promise<RawReply> {
+function exchange(url: string, init: RequestInit, timeout: number): Promise<RawReply> {
   const controller = new AbortController()
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
@@ -112,7 +116,6 @@ function exchange(url: string, init: RequestInit, sentToken: string, timeout: nu
         status: res.status,
         session: res.headers.get('koc-session'),
         text: await res.text(),
-        sentToken,
       }))
       // The browser's own transport errors ("Failed to fetch") mean nothing to a user.
       .then(resolve, () => reject(NETWORK_TEXT))
@@ -129,11 +132,13 @@ function parseBody(text: string): unknown {
   }
 }
 
-function settle<T>(reply: RawReply, checkCode: boolean): Promise<T> {
-  if (reply.session) sessionEcho = reply.session
+function settle<T>(reply: RawReply, sentUnder: number, checkCode: boolean): Promise<T> {
+  // Sent back with every call: a value the headers cannot carry would stop every later call.
+  if (reply.session && canTravelInHeader(reply.session)) sessionEcho = reply.session
   if (reply.status === 401) {
-    // A reply to a call of an earlier session says nothing about the one held now.
-    if (reply.sentToken === currentToken()) openRelogin()
+    // A reply to a call of an earlier session says nothing about the one held now, even when signing in
+    // again brought back the same token.
+    if (sentUnder === session.generation()) openRelogin()
     return Promise.reject(new SessionExpired(EXPIRED_TEXT))
   }
   if (reply.status !== 200) return Promise.reject(STATUS_TEXT + reply.status)
@@ -154,10 +159,34 @@ function openRelogin(): void {
     confirmColor: config.themeColor,
   })
     .then(({ confirm }) => (confirm ? session.logOut() : undefined))
-    .catch((e: unknown) => console.error('re-login failed:', failureMessage(e)))
+    .catch((e: unknown) => logFailure('re-login', e))
     .finally(() => {
       reloginOpen = false
     })
+}
+
+interface Call {
+  url: string
+  init: RequestInit
+}
+
+/**
+ * Builds and sends one call under the session held now. A call that cannot be built (a header value or a
+ * query text the browser refuses, data without a JSON form) rejects like a failed one and never throws:
+ * the first calls go out while the app mounts.
+ */
+function send<T>(build: () => Call, timeout: number | undefined, checkCode: boolean): Promise<T> {
+  const sentUnder = session.generation()
+  let call: Call
+  try {
+    call = build()
+  } catch {
+    // The failure's text may name the refused value (the token, say): it is neither shown nor logged.
+    return Promise.reject(NETWORK_TEXT)
+  }
+  return exchange(call.url, call.init, timeout ?? config.timeoutMs).then((reply) =>
+    settle<T>(reply, sentUnder, checkCode),
+  )
 }
 
 /**
@@ -165,13 +194,17 @@ function openRelogin(): void {
  * a `SessionExpired` whose text is "登录已过期！".
  */
 export default function request<T = unknown>(options: RequestOptions): Promise<T> {
-  const data = dropEmptyKeys(options.data, true)
-  const isGet = options.method === 'GET'
-  const token = currentToken()
-  const init: RequestInit = { method: options.method, headers: buildHeaders(token, options.header, true) }
-  if (!isGet && data !== undefined) init.body = JSON.stringify(data)
-  const url = config.apiBaseUrl + (isGet ? withQuery(options.url, data) : options.url)
-  return exchange(url, init, token, options.timeout ?? config.timeoutMs).then((reply) => settle<T>(reply, true))
+  return send<T>(
+    () => {
+      const data = dropEmptyKeys(options.data, true)
+      const isGet = options.method === 'GET'
+      const init: RequestInit = { method: options.method, headers: buildHeaders(options.header, true) }
+      if (!isGet && data !== undefined) init.body = JSON.stringify(data)
+      return { url: config.apiBaseUrl + (isGet ? withQuery(options.url, data) : options.url), init }
+    },
+    options.timeout,
+    true,
+  )
 }
 
 /**
@@ -182,13 +215,16 @@ export function upload<T = unknown>(options: UploadOptions, file: Blob | string)
   const data = dropEmptyKeys(options.data, false)
   const blob = typeof file === 'string' ? tempFile(file) : file
   if (!blob) return Promise.reject(MISSING_FILE_TEXT)
-  const form = new FormData()
-  for (const [k, v] of Object.entries(data ?? {})) form.append(k, v === null ? 'null' : itemText(v))
-  form.append('file', blob)
-  const token = currentToken()
-  const init: RequestInit = { method: 'POST', headers: buildHeaders(token, options.header, false), body: form }
-  return exchange(config.apiBaseUrl + options.url, init, token, options.timeout ?? config.timeoutMs).then(
-    (reply) => settle<T>(reply, false),
+  return send<T>(
+    () => {
+      const form = new FormData()
+      for (const [k, v] of Object.entries(data ?? {})) form.append(k, v === null ? 'null' : itemText(v))
+      form.append('file', blob)
+      const init: RequestInit = { method: 'POST', headers: buildHeaders(options.header, false), body: form }
+      return { url: config.apiBaseUrl + options.url, init }
+    },
+    options.timeout,
+    false,
   )
 }
 
@@ -204,7 +240,7 @@ export function weakPassword(): void {
     confirmColor: config.themeColor,
   })
     .then(({ confirm }) => (confirm ? open(PASSWORD_PAGE) : undefined))
-    .catch((e: unknown) => console.error('password page failed:', failureMessage(e)))
+    .catch((e: unknown) => logFailure('password page', e))
     .finally(() => {
       weakPromptOpen = false
     })

@@ -2,6 +2,7 @@
 // which reads the session, does not load the cipher.
 import { storage } from '@/platform/storage'
 import type { SessionRecord } from '@/store/types'
+import { canTravelInHeader } from './headerText'
 
 export const SESSION_KEY = 'koc_user'
 
@@ -9,7 +10,9 @@ function isSessionRecord(value: unknown): value is SessionRecord {
   if (!value || typeof value !== 'object') return false
   const v = value as Record<string, unknown>
   const dataOk = v.data === undefined || v.data === null || typeof v.data === 'object'
-  const tokenOk = v.token === undefined || v.token === null || typeof v.token === 'string'
+  // A token the request headers cannot carry would make every later call fail before it is sent.
+  const tokenOk =
+    v.token === undefined || v.token === null || (typeof v.token === 'string' && canTravelInHeader(v.token))
   return dataOk && tokenOk
 }
 

@@ -2,6 +2,7 @@
 // the stack. With no page below, it goes to the given page (the home tab unless the flow names one).
 import { back, HOME_URL, leave } from './navigation'
 import { usePageEntry } from './lifecycle'
+import { logFailure } from '@/utils/logFailure'
 
 export function useLeavePage(): (delta?: number, fallback?: string) => Promise<void> {
   const entry = usePageEntry()
@@ -9,7 +10,7 @@ export function useLeavePage(): (delta?: number, fallback?: string) => Promise<v
     // Outside the stack (a component mounted on its own) there is nothing to check against.
     const go = entry ? leave(entry, delta, fallback) : back(delta)
     return go.catch((reason: unknown) => {
-      console.error('leaving the page failed:', reason instanceof Error ? reason.message : String(reason))
+      logFailure('leaving the page', reason)
     })
   }
 }

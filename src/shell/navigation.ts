@@ -13,6 +13,7 @@ import {
   whenStarted,
   type StackEntry,
 } from './stack'
+import { logFailure } from '@/utils/logFailure'
 
 /** Where a way back leads when no page is below: the home tab. */
 export const HOME_URL = '/pages/main/main'
@@ -150,6 +151,6 @@ export function addInterceptor(op: NavOperation, interceptor: Interceptor): () =
 /** Opens an in-app page: a tab is switched to, any other page pushed; a refused navigation is logged. */
 export function open(url: string): Promise<void> {
   return push(url).catch((reason: unknown) => {
-    console.error('navigation refused:', reason instanceof Error ? reason.message : String(reason))
+    logFailure('navigation', reason)
   })
 }

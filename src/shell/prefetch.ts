@@ -2,12 +2,13 @@
 import { whenLoadedAndIdle } from './paint'
 import type { PageTable } from './pages'
 import { TABS } from './tabbar'
+import { logFailure } from '@/utils/logFailure'
 
 function fetchChunk(pages: PageTable, path: string): void {
   pages
     .find(path)
     ?.load()
-    .catch((error: unknown) => console.error('prefetch failed:', error instanceof Error ? error.message : error))
+    .catch((error: unknown) => logFailure('prefetch', error))
 }
 
 export function prefetchTabPages(pages: PageTable): void {

@@ -47,16 +47,22 @@ describe('start from the stored session', () => {
     expect(s.getters.router_authority).toEqual([])
   })
 
-  it.each(['{"data": {"id": 1001', 'not json at all', '[]', '{"data":"林小满","token":42}'])(
-    'starts cleanly signed out from the stored text %j',
-    (text) => {
-      localStorage.setItem(SESSION_KEY, text)
-      const s = createAppStore()
-      expect(s.getters.token).toBeNull()
-      expect(s.getters.account_id).toBeUndefined()
-      expect(s.getters.has_login).toBe(false)
-    },
-  )
+  // The last three hold tokens no request header can carry: a line break, characters above U+00FF, a blank end.
+  it.each([
+    '{"data": {"id": 1001',
+    'not json at all',
+    '[]',
+    '{"data":"林小满","token":42}',
+    '{"data":{"id":1001},"token":"a1b2c3d4e5f60718\\n293a4b5c6d7e8f90"}',
+    '{"data":{"id":1001},"token":"令牌a1b2c3d4e5f60718293a4b5c6d7e8f"}',
+    '{"data":{"id":1001},"token":"a1b2c3d4e5f60718293a4b5c6d7e8f9 "}',
+  ])('starts cleanly signed out from the stored text %j', (text) => {
+    localStorage.setItem(SESSION_KEY, text)
+    const s = createAppStore()
+    expect(s.getters.token).toBeNull()
+    expect(s.getters.account_id).toBeUndefined()
+    expect(s.getters.has_login).toBe(false)
+  })
 
   it('reads a stored text that is not JSON as no session', () => {
     localStorage.setItem(SESSION_KEY, '{"token": "a1b2')
@@ -78,7 +84,6 @@ describe('LOGOUT', () => {
       storeSession()
       const s = createAppStore()
       signIn(s)
-      s.commit(MUTATIONS.SET_MESSAGE_INFO, { total: 3, '1': 3 })
 
       s.commit(MUTATIONS.LOGOUT)
       await vi.advanceTimersByTimeAsync(0)
@@ -90,9 +95,6 @@ describe('LOGOUT', () => {
       expect(s.getters.button_authority).toEqual([])
       expect(s.getters.router_authority).toEqual([])
       expect(localStorage.getItem(SESSION_KEY)).toBeNull()
-      // The next person on this phone sees none of the previous user's unread counts.
-      expect(s.getters.message_info).toEqual({})
-      expect(removeTabBadge).toHaveBeenCalledWith(3)
 
       // A sign-in lands between two logouts of one burst: the second still clears it, without a relaunch.
       storeSession()
@@ -113,13 +115,17 @@ describe('LOGOUT', () => {
     }
   })
 
-  it('is what the LogOut action does', async () => {
+  it('is what the LogOut action does, which also clears the unread counts and the badge', async () => {
     const s = createAppStore()
     signIn(s)
+    s.commit(MUTATIONS.SET_MESSAGE_INFO, { total: 3, '1': 3 })
     await s.dispatch('LogOut')
     await Promise.resolve()
     expect(s.getters.has_login).toBe(false)
     expect(relaunch).toHaveBeenCalledWith(LOGIN_PAGE)
+    // The next person on this phone sees none of the previous user's unread counts.
+    expect(s.getters.message_info).toEqual({})
+    expect(removeTabBadge).toHaveBeenCalledWith(3)
   })
 })
 
@@ -143,6 +149,24 @@ describe('SET_CURRENT_USER', () => {
     expect(s.getters.account_name).toBe('林小满2')
     expect(getUserInfo()).toEqual(rewritten ? { data: fresh, token } : storedSession)
   })
+
+  it.each(['a1b2c3d4e5f60718\n293a4b5c6d7e8f90', '令牌a1b2c3d4e5f60718293a4b5c6d7e8f'])(
+    'refuses a reply whose token %j no request header can carry, signed in or not',
+    (token) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {})
+      storeSession()
+      const s = createAppStore()
+      s.commit(MUTATIONS.SET_CURRENT_USER, { data: fresh, token })
+      expect(s.getters.has_login).toBe(false)
+      expect(s.getters.token).toBe(storedSession.token)
+
+      signIn(s)
+      s.commit(MUTATIONS.SET_CURRENT_USER, { data: fresh, token })
+      expect(s.getters.has_login).toBe(true)
+      expect(s.getters.account_name).toBe('林小满')
+      expect(getUserInfo()).toEqual(storedSession)
+    },
+  )
 
   it('keeps the getters safe when the reply has no user record', () => {
     const s = createAppStore()

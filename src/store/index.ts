@@ -7,36 +7,12 @@ import { config } from '@/config'
 import { message } from './message'
 import { ACTIONS } from './names'
 import { actions, getters, isRecord, mutations } from './root'
-import type { AppStore, ImageKey, ImageMap, RootState } from './typed'
+import { namedPictures } from './pictures'
+import type { AppStore, RootState } from './typed'
 
 export { ACTIONS, MUTATIONS } from './names'
 export { LOGIN_PAGE, RELAUNCH_GUARD_MS } from './root'
 export type * from './typed'
-
-const IMAGE_KEYS: ImageKey[] = [
-  'data',
-  '404',
-  'address',
-  'car',
-  'message',
-  'message_list',
-  'order',
-  'search',
-  'wifi',
-  'premission',
-  'bank',
-  'empty',
-  'lock',
-  'unlock',
-  'data_main',
-  'extension',
-  'building',
-]
-
-function namedPictures(): ImageMap {
-  const base = `${config.imageBaseUrl}applet/`
-  return Object.fromEntries(IMAGE_KEYS.map((k) => [k, `${base}${k}.png`])) as ImageMap
-}
 
 function initialState(): RootState {
   const stored = getUserInfo()
@@ -45,6 +21,7 @@ function initialState(): RootState {
     image: namedPictures(),
     hasLogin: false,
     hasRelunch: false,
+    sessionGeneration: 0,
     token: typeof stored?.token === 'string' && stored.token !== '' ? stored.token : null,
     userInfo: isRecord(stored?.data) ? stored.data : {},
     button_authority: [],
@@ -74,6 +51,7 @@ export const store: AppStore = createAppStore()
 // The request client takes the token to send and its dialog's log-out from here; it imports no store.
 installSession({
   token: () => store.getters.token,
+  generation: () => store.state.sessionGeneration,
   logOut: () => store.dispatch(ACTIONS.LogOut),
 })
 

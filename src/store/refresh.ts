@@ -1,4 +1,5 @@
 // The two refresh actions of the store: session refresh and unread counts.
+import { canTravelInHeader } from '@/api/headerText'
 import { getUserInfo } from '@/api/storedSession'
 import { weakPassword } from '@/api/request'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
@@ -6,19 +7,22 @@ import * as messageApi from '@/api/messageApi'
 import * as userApi from '@/api/userApi'
 import type { AdvertiserItem } from '@/api/types'
 import { removeTabBadge, setTabBadge } from '@/shell/tabbar'
-import { failureText } from '@/utils/failure'
-import type { AdvertiserMapper, MessageActionContext, RootActionContext } from './typed'
+import { logFailure } from '@/utils/logFailure'
+import type { AdvertiserMapper, CurrentUserReply, MessageActionContext, RootActionContext } from './typed'
 import type { MessageCounts } from './types'
 
 export const MESSAGE_TAB_INDEX = 3
 
-function logFailure(what: string, reason: unknown): void {
-  console.error(`${what} failed:`, failureText(reason, 'no message'))
-}
-
 function hasStoredToken(): boolean {
   const token = getUserInfo()?.token
   return typeof token === 'string' && token !== ''
+}
+
+export const UNSENDABLE_TOKEN = 'the reply token cannot be sent in a header'
+
+/** A reply whose token the request headers cannot carry: taking it would make every later call fail. */
+export function refusesToken(reply: CurrentUserReply | null | undefined): boolean {
+  return typeof reply?.token === 'string' && !canTravelInHeader(reply.token)
 }
 
 function advertiserMapper(rows: unknown): AdvertiserMapper {
@@ -39,6 +43,7 @@ export async function getUserInfoAction({ commit }: RootActionContext): Promise<
   )
   const user = userApi.getLoginUserInfo({ platform: 'applet' }).then(
     (reply) => {
+      if (refusesToken(reply)) return logFailure('user info', UNSENDABLE_TOKEN)
       commit('SET_CURRENT_USER', reply)
       commit('SET_AUTHORITY', reply)
       if (reply.data?.weak_pwd) weakPassword()

@@ -2,7 +2,8 @@
 // from these objects (names.ts, typed.ts), so a new mutation is one entry here.
 import { deleteUserInfo, setUserInfo } from '@/api/storedSession'
 import { relaunch } from '@/shell/navigation'
-import { getUserInfoAction, showMessageBadge } from './refresh'
+import { logFailure } from '@/utils/logFailure'
+import { getUserInfoAction, refusesToken, showMessageBadge, UNSENDABLE_TOKEN } from './refresh'
 import type {
   AdvertiserMapper,
   AuthorityLists,
@@ -46,10 +47,8 @@ export const mutations = {
   LOGOUT(state: RootState) {
     state.token = null
     state.userInfo = {}
+    state.sessionGeneration += 1
     deleteUserInfo()
-    // The next person on this phone must not see the previous user's unread counts.
-    ;(state as StoreState).message.message_info = {}
-    showMessageBadge(null)
     // A burst of 401 replies logs out several times; only the first relaunches.
     if (state.hasRelunch) return
     state.hasRelunch = true
@@ -58,14 +57,20 @@ export const mutations = {
     state.router_authority = []
     void Promise.resolve()
       .then(() => relaunch(LOGIN_PAGE))
-      .catch((e: unknown) => console.error('relaunch failed:', e instanceof Error ? e.message : e))
+      .catch((e: unknown) => logFailure('relaunch', e))
     setTimeout(() => {
       state.hasRelunch = false
     }, RELAUNCH_GUARD_MS)
   },
   SET_CURRENT_USER(state: RootState, reply: CurrentUserReply | null | undefined) {
+    if (refusesToken(reply)) {
+      logFailure('sign-in', UNSENDABLE_TOKEN)
+      return
+    }
     const data = reply?.data
     const token = reply?.token
+    // Renewing the signed-in session keeps it; any other reply starts a new one, even with the same token.
+    if (!(state.hasLogin && state.token === (token || null))) state.sessionGeneration += 1
     state.token = token || null
     state.userInfo = isRecord(data) ? data : {}
     state.hasLogin = true
@@ -101,6 +106,9 @@ export const mutations = {
 export const actions = {
   LogOut({ commit }: RootActionContext) {
     commit('LOGOUT')
+    // The next person on this phone must not see the previous user's unread counts.
+    commit('message/SET_MESSAGE_INFO', null)
+    showMessageBadge(null)
   },
   GetUserInfo: (ctx: RootActionContext) => getUserInfoAction(ctx),
 }

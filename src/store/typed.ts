@@ -3,28 +3,10 @@ import type { ActionContext, Store } from 'vuex'
 import type { messageActions, messageMutations } from './message'
 import type { ActionName, MutationName } from './names'
 import type { actions, getters, mutations } from './root'
+import type { ImageMap } from './pictures'
 import type { AuthorityEntry, MessageCounts, UserRecord } from './types'
 
-export type ImageKey =
-  | 'data'
-  | '404'
-  | 'address'
-  | 'car'
-  | 'message'
-  | 'message_list'
-  | 'order'
-  | 'search'
-  | 'wifi'
-  | 'premission'
-  | 'bank'
-  | 'empty'
-  | 'lock'
-  | 'unlock'
-  | 'data_main'
-  | 'extension'
-  | 'building'
-
-export type ImageMap = Record<ImageKey, string>
+export type { ImageKey, ImageMap } from './pictures'
 
 /** Advertiser name by `advertiser_type`. */
 export type AdvertiserMapper = Record<string, string>
@@ -35,6 +17,8 @@ export interface RootState {
   hasLogin: boolean
   hasRelunch: boolean
   token: string | null
+  /** Counts the sessions of this run: one more at every sign-in and sign-out. */
+  sessionGeneration: number
   userInfo: UserRecord
   button_authority: AuthorityEntry[]
   router_authority: AuthorityEntry[]
@@ -61,9 +45,7 @@ export interface AuthorityLists {
 }
 
 /** The payload a store function takes after its context (state or action context); undefined for none. */
-type PayloadOf<F> = F extends (context: never, ...rest: infer R) => unknown
-  ? R extends [] ? undefined : R[0]
-  : never
+type PayloadOf<F> = F extends (context: never, ...rest: infer R) => unknown ? (R extends [] ? undefined : R[0]) : never
 
 type PayloadsOf<T, Prefix extends string> = { [K in keyof T & string as `${Prefix}${K}`]: PayloadOf<T[K]> }
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, inject } from 'vitest'
 import './provided'
 import { startMockServer, type Fault, type MockServer } from '../../mock-api/server.ts'
 import type { MockState } from '../../mock-api/core.ts'
-import { control } from './control'
+import { controlOf } from './control'
 
 export const standInUrl = inject('mockApiUrl')
 
@@ -11,9 +11,11 @@ function pageOrigin(url: string): void {
   ;(globalThis as unknown as { happyDOM: { setURL(url: string): void } }).happyDOM.setURL(`${url}/`)
 }
 
+const shared = controlOf(() => standInUrl)
+
 /** Aim a fault at one path only: the stand-in is shared by every test file of the run. */
 export function fault(f: Fault & { path: string }): Promise<void> {
-  return control(standInUrl, 'fault', f).then(() => undefined)
+  return shared.fault(f)
 }
 
 /**
@@ -30,16 +32,11 @@ export function ownStandIn(): { fault(f: Fault): Promise<void>; reset(): Promise
     pageOrigin(standInUrl)
     await server?.close()
   })
-  const base = () => {
+  const started = (): MockServer => {
     if (!server) throw new Error('the stand-in of this file is not started yet')
-    return server.url
+    return server
   }
-  return {
-    fault: (f) => control(base(), 'fault', f).then(() => undefined),
-    reset: () => control(base(), 'reset').then(() => undefined),
-    state: () => {
-      if (!server) throw new Error('the stand-in of this file is not started yet')
-      return server.state
-    },
-  }
+  const own = controlOf(() => started().url)
+  // Its state is read in place: the test runs in the same process.
+  return { fault: own.fault, reset: own.reset, state: () => started().state }
 }

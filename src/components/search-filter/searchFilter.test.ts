@@ -66,7 +66,7 @@ describe('split of the items', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
     const items = reactive([...accountItems(), { filter: 'search', model: 'name' }])
     const wrapper = await mountFilter(items, {})
-    expect(error).toHaveBeenCalledWith(SPLIT_ERROR)
+    expect(error).toHaveBeenCalledWith('filter layout failed:', SPLIT_ERROR)
     expect(wrapper.find('.search-filter__placeholder').exists()).toBe(true)
     expect(() => api(wrapper).initSearch()).toThrow(SPLIT_ERROR)
 

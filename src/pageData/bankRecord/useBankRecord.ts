@@ -11,7 +11,8 @@ import { loadBankOptions, type BankListCall, type BankOption } from '@/pageData/
 import { notify as showNotify, type NotifyType } from '@/platform/ui'
 import { store } from '@/store'
 import { PAY_VERIFY_STATUS_MAPPER, codeLabel } from '@/utils/constants'
-import { reasonText, showFailure } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
+import { logFailure } from '@/utils/logFailure'
 import { formatCurrency } from '@/utils/money'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
@@ -144,7 +145,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       const reply = await api.getPublicAdvertiser()
       advertisers = Array.isArray(reply.data) ? reply.data : []
     } catch (reason) {
-      console.error('advertiser options failed:', reasonText(reason, 'no message'))
+      logFailure('advertiser options', reason)
     }
     if (!ticket.current) return
     filters.value = emptyFilters()

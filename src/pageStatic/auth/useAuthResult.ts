@@ -2,6 +2,7 @@
 import { onScopeDispose, ref } from 'vue'
 import type { PageQuery } from '@/shell/lifecycle'
 import { switchTab } from '@/shell/navigation'
+import { logFailure } from '@/utils/logFailure'
 
 export const HOME_TAB = '/pages/main/main'
 export const RETURN_DELAY_MS = 5000
@@ -28,7 +29,7 @@ export function useAuthResult() {
 
   function goHome() {
     cancelTimer()
-    switchTab(HOME_TAB).catch((e: unknown) => console.log('switch to home failed:', e instanceof Error ? e.message : e))
+    switchTab(HOME_TAB).catch((e: unknown) => logFailure('switch to home', e))
   }
 
   function load(query: PageQuery) {

@@ -2,25 +2,8 @@ import { describe, expect, it } from 'vitest'
 import { effectScope } from 'vue'
 import type { AdvertiserItem, Drama, PlatformItem } from '@/api/types'
 import type { DramaListQuery, DramaListReply } from '@/api/worksApi'
+import { endpoint, flush } from '@/test/endpoint'
 import { buildPlatformTabs, useDramaCatalogue, type CatalogueApi } from './useDramaCatalogue'
-
-interface Pending<Q, R> {
-  data: Q
-  resolve(reply: R): void
-  reject(reason: unknown): void
-}
-
-/** An endpoint whose replies the test hands out one by one, in any order. */
-function endpoint<Q, R>() {
-  const calls: Pending<Q, R>[] = []
-  const fn = (data: Q) =>
-    new Promise<R>((resolve, reject) => {
-      calls.push({ data: { ...data }, resolve, reject })
-    })
-  return { calls, fn }
-}
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function dramas(n: number, from = 1): Drama[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -43,9 +26,9 @@ const ADVERTISERS: AdvertiserItem[] = [
 ]
 
 function setup() {
-  const advertiser = endpoint<{ platform_id: string | number }, { code: number; data: AdvertiserItem[] }>()
-  const platform = endpoint<undefined, { code: number; data: PlatformItem[] }>()
-  const list = endpoint<DramaListQuery, DramaListReply>()
+  const advertiser = endpoint<{ code: number; data: AdvertiserItem[] }, { platform_id: string | number }>()
+  const platform = endpoint<{ code: number; data: PlatformItem[] }, undefined>()
+  const list = endpoint<DramaListReply, DramaListQuery>()
   const api: CatalogueApi = {
     getPublicAdvertiser: advertiser.fn,
     platform: () => platform.fn(undefined),

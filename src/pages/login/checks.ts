@@ -3,6 +3,7 @@ import type { LoginReply } from '@/api/loginApi'
 import { relaunch } from '@/shell/navigation'
 import { store } from '@/store'
 import { MUTATIONS } from '@/store/names'
+import { logFailure } from '@/utils/logFailure'
 
 const MOBILE = /^1[3-9]\d{9}$/
 
@@ -27,6 +28,6 @@ export function signInWith(reply: unknown): boolean {
   if (!hasSession(reply)) return false
   store.commit(MUTATIONS.SET_CURRENT_USER, reply)
   store.commit(MUTATIONS.SET_AUTHORITY, reply.info ?? {})
-  relaunch(MINE_TAB).catch((e: unknown) => console.error('relaunch failed:', e instanceof Error ? e.message : e))
+  relaunch(MINE_TAB).catch((e: unknown) => logFailure('relaunch', e))
   return true
 }

@@ -11,6 +11,7 @@ import { useAction } from '@/utils/useAction'
 import { isMobile, signInWith } from './checks'
 import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
 import { countdownLength, useSmsCountdown } from './useSmsCountdown'
+import { logFailure } from '@/utils/logFailure'
 
 const FALLBACK = '注册失败'
 
@@ -149,7 +150,7 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
           // The registration key ships inside the app; it is a setting, not a secret.
           envelope = encrypt(body(), config.registerKey)
         } catch (e) {
-          console.error('registration body not enciphered:', e instanceof Error ? e.message : e)
+          logFailure('registration cipher', e)
           notice.error(FALLBACK)
           return false
         }

@@ -8,6 +8,7 @@ import { queryUrlParams, type UrlParams } from '@/utils/tools'
 import { sessionGettersMixin } from '@/utils/mixins'
 import { useAction } from '@/utils/useAction'
 import { notice as defaultNotice, type Notice } from './notice'
+import { logFailure } from '@/utils/logFailure'
 
 export const HOME_TAB = '/pages/main/main'
 export const RELAUNCH_DELAY_MS = 2000
@@ -34,7 +35,7 @@ export function loginTime(t: string | undefined): number | null {
 }
 
 const goHome = () =>
-  relaunch(HOME_TAB).catch((e: unknown) => console.error('relaunch failed:', e instanceof Error ? e.message : e))
+  relaunch(HOME_TAB).catch((e: unknown) => logFailure('relaunch', e))
 
 export function useScanAuth(options: Partial<ScanAuthOptions> = {}) {
   const { api, notice, session }: ScanAuthOptions = {

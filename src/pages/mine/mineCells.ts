@@ -3,6 +3,7 @@ import { computed } from 'vue'
 import { open, switchTab } from '@/shell/navigation'
 import { store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
+import { logFailure } from '@/utils/logFailure'
 
 export interface MineCell {
   text: string
@@ -53,10 +54,6 @@ export const MINE_CELLS: readonly MineCell[] = [
 export const LOGIN_URL = '/pages/login/login'
 export const INFO_URL = '/pagesUser/user/info'
 
-function logFailure(error: unknown): void {
-  console.error('navigation failed:', error instanceof Error ? error.message : error)
-}
-
 /** The header and the cells as the store has them now; they follow sign-in, user info and sign-out. */
 export function useMine() {
   const has_login = computed(() => store.getters.has_login)
@@ -81,7 +78,7 @@ export function useMine() {
   }
 
   function openCell(cell: MineCell): void {
-    if (cell.tab) switchTab(cell.url).catch(logFailure)
+    if (cell.tab) switchTab(cell.url).catch((e: unknown) => logFailure('navigation', e))
     else void open(cell.url)
   }
 

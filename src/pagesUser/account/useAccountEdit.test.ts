@@ -4,7 +4,7 @@ import type { PlatformAccount, ResponseEnvelope } from '@/api/types'
 import type { PlatformAccountInfo } from '@/api/publicApi'
 import { MUTATIONS, store } from '@/store'
 import { TOKENS } from '@/test/accounts'
-import { flush } from '@/test/endpoint'
+import { endpoint, flush } from '@/test/endpoint'
 import {
   BACK_MS,
   INCOMPLETE,
@@ -43,13 +43,15 @@ const RECORD: PlatformAccount = {
 }
 
 function fakeApi(lookup: () => Promise<ResponseEnvelope<PlatformAccountInfo>>) {
-  const sent: { add: unknown[]; update: unknown[]; lookup: unknown[] } = { add: [], update: [], lookup: [] }
-  let saveReply: () => Promise<ResponseEnvelope> = async () => ({ code: 0, data: null })
-  let defReply: () => Promise<ResponseEnvelope<PlatformAccount>> = async () => ({ code: 0, data: { ...RECORD } })
+  const saved = async (): Promise<ResponseEnvelope> => ({ code: 0, data: null })
+  const def = endpoint<ResponseEnvelope<PlatformAccount>>(async () => ({ code: 0, data: { ...RECORD } }))
+  const add = endpoint<ResponseEnvelope>(saved)
+  const update = endpoint<ResponseEnvelope>(saved)
+  const info = endpoint<ResponseEnvelope<PlatformAccountInfo>>(lookup)
   const api: AccountEditApi = {
-    def: () => defReply(),
-    add: (data) => (sent.add.push(data), saveReply()),
-    update: (data) => (sent.update.push(data), saveReply()),
+    def: def.fn,
+    add: add.fn,
+    update: update.fn,
     platform: async () => ({
       code: 0,
       data: [
@@ -59,13 +61,13 @@ function fakeApi(lookup: () => Promise<ResponseEnvelope<PlatformAccountInfo>>) {
       ],
     }),
     categroy: async () => ({ code: 0, data: [{ id: 2, name: '剧情' }] }),
-    platformAccountInfo: (data) => (sent.lookup.push(data), lookup()),
+    platformAccountInfo: info.fn,
   }
   return {
     api,
-    sent,
-    answerSave: (reply: typeof saveReply) => (saveReply = reply),
-    answerDef: (reply: typeof defReply) => (defReply = reply),
+    sent: { add: add.sent, update: update.sent, lookup: info.sent },
+    answerSave: (reply: () => Promise<ResponseEnvelope>) => (add.answerWith(reply), update.answerWith(reply)),
+    answerDef: def.answerWith,
   }
 }
 

@@ -5,6 +5,7 @@ import type { PlatformAccount, ResponseEnvelope } from '@/api/types'
 import { push } from '@/shell/navigation'
 import { showToast } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
+import { endpoint, flush } from '@/test/endpoint'
 import { ownStandIn } from '@/test/stand-in'
 import type { FilterHandle } from './accountFilter'
 import { decorateAccount, PAGE_SIZE, TOAST_MS, useAccountList, type AccountListApi } from './useAccountList'
@@ -24,28 +25,17 @@ const account = (id: number, row: Partial<PlatformAccount> = {}): PlatformAccoun
 })
 const rows = (count: number, from = 1) => Array.from({ length: count }, (_, i) => account(from + i))
 
-interface Pending {
-  query: Record<string, unknown>
-  resolve(rows: PlatformAccount[]): void
-  reject(reason: unknown): void
-}
-
 function fakeApi() {
-  const lists: Pending[] = []
-  const updates: unknown[] = []
-  let updateReply: () => Promise<ResponseEnvelope> = async () => ({ code: 0, data: null })
+  const list = endpoint<PlatformAccount[], Record<string, unknown>>()
+  const update = endpoint<ResponseEnvelope>(async () => ({ code: 0, data: null }))
   const api: AccountListApi = {
-    platformList: (query) =>
-      new Promise((resolve, reject) =>
-        lists.push({ query: { ...query }, resolve: (data) => resolve({ code: 0, data }), reject }),
-      ),
-    update: (data) => (updates.push(data), updateReply()),
+    platformList: (query) => list.fn(query).then((data) => ({ code: 0, data })),
+    update: update.fn,
   }
-  return { api, lists, updates, answerUpdate: (reply: typeof updateReply) => (updateReply = reply) }
+  return { api, lists: list.calls, updates: update.sent, answerUpdate: update.answerWith }
 }
 
 const filter: FilterHandle = { initSearch: vi.fn(), updateItem: vi.fn() }
-const flush = () => new Promise((r) => setTimeout(r, 0))
 
 function setup(api: AccountListApi) {
   const scope = effectScope()
@@ -68,7 +58,7 @@ describe('paging', () => {
     const { list } = setup(api)
     const loaded = list.init(true)
     expect(list.loading.value).toBe(true)
-    expect(lists[0]!.query).toEqual({
+    expect(lists[0]!.data).toEqual({
       page: 1,
       pagesize: PAGE_SIZE,
       keyword: '',
@@ -84,7 +74,7 @@ describe('paging', () => {
     expect(list.paged.status.value).toBe('idle')
 
     const more = list.up()
-    expect(lists[1]!.query.page).toBe(2)
+    expect(lists[1]!.data.page).toBe(2)
     lists[1]!.resolve(rows(14, 16))
     await more
     expect(list.paged.rows.value).toHaveLength(29)
@@ -115,7 +105,7 @@ describe('paging', () => {
     expect(list.paged.status.value).toBe('error')
     expect(list.paged.rows.value).toHaveLength(15)
     void list.up()
-    expect(lists[2]!.query.page).toBe(2)
+    expect(lists[2]!.data.page).toBe(2)
   })
 
   it('drops the reply of a pull-up that a pull-down has overtaken', async () => {
@@ -139,7 +129,7 @@ describe('paging', () => {
     Object.assign(list.model, { keyword: '追剧', status: 1, platform_id: 2, category_id: 3 })
     const reset = list.reset()
     expect(list.loading.value).toBe(true)
-    expect(lists[0]!.query).toMatchObject({ keyword: '', status: '', platform_id: '', category_id: '' })
+    expect(lists[0]!.data).toMatchObject({ keyword: '', status: '', platform_id: '', category_id: '' })
     lists[0]!.resolve([])
     await reset
   })
@@ -197,7 +187,7 @@ describe('manage mode', () => {
     expect(showToast).toHaveBeenCalledWith('保存成功', 'success', TOAST_MS)
     expect(lists).toHaveLength(0)
     vi.advanceTimersByTime(TOAST_MS)
-    expect(lists[0]!.query.page).toBe(1)
+    expect(lists[0]!.data.page).toBe(1)
     expect(list.loading.value).toBe(false)
     expect(list.managing.value).toBe(true)
     expect(list.selection.value).toEqual([4003])

@@ -5,10 +5,10 @@ import { notify } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
 import type { FilterHandle } from '@/pagesUser/account/accountFilter'
 import { PAGE_SIZE, useExternalAccounts, type ExternalListApi } from './useExternalAccounts'
+import { flush } from '@/test/endpoint'
 
 vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn() }))
 
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const record = (id: number): ExternalAccount => ({ id, status: 1, applet_uid: String(80000000 + id) })
 const page = (count: number) => Array.from({ length: count }, (_, i) => record(i + 1))
 

@@ -6,9 +6,10 @@ import { config } from '@/config'
 import { setClipboardData } from '@/platform/clipboard'
 import type { PageQuery } from '@/shell/lifecycle'
 import { store } from '@/store'
-import { failureText, reasonText } from '@/utils/failure'
+import { failureText } from '@/utils/failure'
 import { hasValue } from '@/utils/tools'
 import { useLatest } from '@/utils/useLatest'
+import { logFailure } from '@/utils/logFailure'
 
 export const NO_REGION = '未设置区域'
 export const LOAD_FAILED = '加载失败'
@@ -87,7 +88,7 @@ export function useInviteCard(options: Partial<InviteCardOptions> = {}) {
       status.value = 'ready'
     } catch (reason) {
       if (!ticket.current) return
-      console.error('invite card not loaded:', reasonText(reason, 'no message'))
+      logFailure('loading the invite card', reason)
       failure.value = failureText(reason, LOAD_FAILED) ?? ''
       status.value = 'error'
     }
@@ -102,7 +103,7 @@ export function useInviteCard(options: Partial<InviteCardOptions> = {}) {
       qrImage.value = path
       canvasHidden.value = true
     } catch (error) {
-      console.error('QR code not exported:', error instanceof Error ? error.message : error)
+      logFailure('QR code export', error)
     }
   }
 
@@ -111,7 +112,7 @@ export function useInviteCard(options: Partial<InviteCardOptions> = {}) {
     try {
       await copyText(value)
     } catch (error) {
-      console.error('copy failed:', error instanceof Error ? error.message : error)
+      logFailure('copy', error)
     }
   }
 

@@ -4,6 +4,7 @@ import * as bloggerApi from '@/api/bloggerApi'
 import type { BloggerUpdateData } from '@/api/bloggerApi'
 import type { ResponseEnvelope, TeamMember } from '@/api/types'
 import { MUTATIONS, store } from '@/store'
+import { endpoint } from '@/test/endpoint'
 import { ownStandIn } from '@/test/stand-in'
 import { memberOf } from '../../../mock-api/routes/team.ts'
 import { BACK_MS, SHOW_FORM_MS, memberEditApi, useMemberEdit, type MemberEditApi } from './useMemberEdit'
@@ -25,18 +26,19 @@ const reply = <T>(data: T): Promise<ResponseEnvelope<T>> => Promise.resolve({ co
 
 /** A creator detail and leader lists answered at once; the updates kept. */
 function fakeApi(detail: Partial<TeamMember>) {
-  const leaderAsks: unknown[] = []
-  const updates: unknown[] = []
-  let answer: () => Promise<ResponseEnvelope> = () => reply(null)
+  const leaders = endpoint<ResponseEnvelope<{ id: number; name: string }[]>>(() =>
+    reply([{ id: 1002, name: '周顾问' }]),
+  )
+  const updates = endpoint<ResponseEnvelope>(() => reply(null))
   const api: MemberEditApi = {
     upperUser: () => reply([{ id: 1003, name: '陈经理' }]),
-    blogLeader: (data) => (leaderAsks.push(data), reply([{ id: 1002, name: '周顾问' }])),
+    blogLeader: leaders.fn,
     consultantDef: () => reply({ account_id: 1101, ...detail }),
     bloggerDef: () => reply({ account_id: 1001, ...detail }),
-    consultantUpdate: (data) => (updates.push(data), answer()),
-    bloggerUpdate: (data) => (updates.push(data), answer()),
+    consultantUpdate: updates.fn,
+    bloggerUpdate: updates.fn,
   }
-  return { api, leaderAsks, updates, answerWith: (next: typeof answer) => (answer = next) }
+  return { api, leaderAsks: leaders.sent, updates: updates.sent, answerWith: updates.answerWith }
 }
 
 beforeEach(() => {

@@ -1,37 +1,23 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
-import type { DictionaryItem, ResponseEnvelope, TeamMember } from '@/api/types'
+import type { DictionaryItem, TeamMember } from '@/api/types'
 import type { FilterHandle } from '@/pagesUser/account/accountFilter'
 import { push } from '@/shell/navigation'
 import { TOKENS } from '@/test/accounts'
+import { endpoint, flush } from '@/test/endpoint'
 import { MUTATIONS, store } from '@/store'
 import { freshModel } from './teamFilter'
 import { PAGE_SIZE, useTeamList, type TeamListApi } from './useTeamList'
 
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-
-interface Pending {
-  path: string
-  query: Record<string, unknown>
-  resolve(data: unknown[]): void
-  reject(reason: unknown): void
-}
-
 /** Every call waits until the test answers it. */
 function fakeApi() {
-  const calls: Pending[] = []
+  const calls = endpoint<unknown[], { path: string; query: Record<string, unknown> }>()
   const call =
     (path: string) =>
     (query: object = {}) =>
-      new Promise<ResponseEnvelope<never[]>>((resolve, reject) =>
-        calls.push({
-          path,
-          query: { ...query },
-          resolve: (data) => resolve({ code: 0, data: data as never[] }),
-          reject,
-        }),
-      )
+      calls.fn({ path, query: { ...query } }).then((data) => ({ code: 0, data: data as never[] }))
   const api: TeamListApi = {
     consultantList: call('consultantList'),
     bloggerList: call('bloggerList'),
@@ -40,9 +26,9 @@ function fakeApi() {
     categroy: call('categroy'),
     downUser: call('downUser'),
   }
-  const lists = () => calls.filter((c) => c.path.endsWith('List'))
-  const of = (path: string) => calls.filter((c) => c.path === path)
-  return { api, calls, lists, of }
+  const of = (match: (path: string) => boolean) =>
+    calls.calls.filter((c) => match(c.data.path)).map((c) => ({ ...c.data, resolve: c.resolve, reject: c.reject }))
+  return { api, lists: () => of((p) => p.endsWith('List')), of: (path: string) => of((p) => p === path) }
 }
 
 const member = (id: number, row: Partial<TeamMember> = {}): TeamMember => ({
@@ -51,7 +37,6 @@ const member = (id: number, row: Partial<TeamMember> = {}): TeamMember => ({
   ...row,
 })
 const members = (count: number, from = 1) => Array.from({ length: count }, (_, i) => member(from + i))
-const flush = () => new Promise((r) => setTimeout(r, 0))
 const filter: FilterHandle = { initSearch: vi.fn(), updateItem: vi.fn() }
 
 function setup(query: Record<string, string> = {}) {

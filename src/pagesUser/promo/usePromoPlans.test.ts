@@ -3,8 +3,7 @@ import type { DramaPlan, ResponseEnvelope } from '@/api/types'
 import type { PlanListQuery } from '@/api/dramaPlanApi'
 import type { SdkHandle } from '@/utils/publish'
 import { usePromoPlans } from './usePromoPlans'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '@/test/endpoint'
 
 interface Deferred<T> {
   resolve(value: T): void

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { PromoRecord } from '@/api/types'
 import type { PromoRecordQuery } from '@/api/dramaPlanApi'
 import { recordButton, recordTime, usePromoRecords } from './usePromoRecords'
-
-const flush = () => new Promise((r) => setTimeout(r, 0))
+import { flush } from '@/test/endpoint'
 
 function setup(copyWorks = true) {
   const asked: PromoRecordQuery[] = []

@@ -4,7 +4,7 @@ import * as userApi from '@/api/userApi'
 import type { ContactRow } from '@/api/userApi'
 import { setClipboardData } from '@/platform/clipboard'
 import { showModal } from '@/platform/ui'
-import { reasonText } from '@/utils/failure'
+import { logFailure } from '@/utils/logFailure'
 import { clickSchemaUrl, requireAppHandOver } from '@/utils/publish'
 import { useAction } from '@/utils/useAction'
 
@@ -28,8 +28,6 @@ const DEFAULTS: CustomerServiceOptions = {
   canHandOver: requireAppHandOver,
 }
 
-const logFailure = (what: string) => (reason: unknown) => console.log(`${what}:`, reasonText(reason, '请求失败'))
-
 export function useContacts(options: Partial<CustomerServiceOptions> = {}) {
   const { api, copyText }: CustomerServiceOptions = { ...DEFAULTS, ...options }
   const rows = ref<ContactEntry[]>([])
@@ -40,12 +38,12 @@ export function useContacts(options: Partial<CustomerServiceOptions> = {}) {
       const list = Array.isArray(reply?.data) ? reply.data : []
       rows.value = list.map((row) => ({ ...row, action: 'copy' }))
     } catch (reason) {
-      logFailure('contacts not loaded')(reason)
+      logFailure('loading the contacts', reason)
     }
   }
 
   function copy(row: ContactEntry) {
-    copyText(String(row.value ?? '')).catch(logFailure('copy failed'))
+    copyText(String(row.value ?? '')).catch((reason: unknown) => logFailure('copying', reason))
   }
 
   return { rows, load, copy }
@@ -66,7 +64,7 @@ export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) 
       if (typeof reply?.data !== 'string' || reply.data === '') throw new Error('no online-service link')
       openLink(reply.data)
     } catch (reason) {
-      logFailure('online service not opened')(reason)
+      logFailure('opening the online service', reason)
     }
   })
 

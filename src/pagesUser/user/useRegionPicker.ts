@@ -3,7 +3,7 @@ import { ref } from 'vue'
 import type { PickerOption } from 'vant'
 import type { RegionItem } from '@/api/types'
 import * as userAccountApi from '@/api/userAccountApi'
-import { reasonText } from '@/utils/failure'
+import { logFailure } from '@/utils/logFailure'
 import { useLatest } from '@/utils/useLatest'
 import { MUTATIONS, store } from '@/store'
 import { UNSET } from './profileFields'
@@ -58,7 +58,7 @@ export function useRegionPicker({ fields, region_list, refused }: RegionPickerOp
       regionList.value = [provinces, cities]
       regionColumns.value = [column(provinces), column(cities)]
     } catch (reason) {
-      console.error('regions not loaded:', reasonText(reason, 'no message'))
+      logFailure('loading the regions', reason)
     }
   }
 

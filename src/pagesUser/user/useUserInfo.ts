@@ -5,7 +5,8 @@ import { notify, showToast } from '@/platform/ui'
 import { open } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
-import { reasonText, showFailure } from '@/utils/failure'
+import { showFailure } from '@/utils/failure'
+import { logFailure } from '@/utils/logFailure'
 import { isZeroReply } from '@/utils/replyCode'
 import { useLatest } from '@/utils/useLatest'
 import {
@@ -176,7 +177,7 @@ export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
       const reply = await api.setAvatar(path)
       if (isZeroReply(reply) && typeof reply.data === 'string') accepted = reply.data
     } catch (reason) {
-      console.error('avatar not uploaded:', reasonText(reason, 'no message'))
+      logFailure('uploading the avatar', reason)
     }
     if (accepted !== null) store.commit(MUTATIONS.SET_AVATURL, accepted)
     // A newer picture is on its way: that one decides what is shown.

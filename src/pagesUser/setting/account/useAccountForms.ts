@@ -7,6 +7,7 @@ import { useLeavePage } from '@/shell/leave'
 import { ACTIONS, store } from '@/store'
 import { showFailure } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
+import { logFailure } from '@/utils/logFailure'
 
 export const SAVE_FAILED = '保存失败'
 /** How long the phone page's toasts stay; the page leaves when the success toast ends. */
@@ -40,7 +41,7 @@ function sealed(form: userSettingApi.PasswordChange | userSettingApi.PhoneChange
   try {
     return encrypt(form)
   } catch (error) {
-    console.error('payload not enciphered:', error instanceof Error ? error.message : error)
+    logFailure('payload cipher', error)
     return null
   }
 }
