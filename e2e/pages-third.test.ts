@@ -31,15 +31,21 @@ async function patchReply(page: Page, path: string, patch: (body: Record<string,
 const sideways = (page: Page) =>
   page.evaluate(() => document.scrollingElement!.scrollWidth - document.scrollingElement!.clientWidth)
 
-/** The element's box lies within the box of its container. */
+/** The element's box lies within the box of its container, both read in one frame. */
 async function inside(page: Page, selector: string, container: string): Promise<void> {
-  const [box, outer] = await Promise.all([
-    page.locator(selector).first().boundingBox(),
-    page.locator(container).first().boundingBox(),
-  ])
-  expect(box, selector).not.toBeNull()
-  expect(box!.x, selector).toBeGreaterThanOrEqual(outer!.x - 0.5)
-  expect(box!.x + box!.width, selector).toBeLessThanOrEqual(outer!.x + outer!.width + 0.5)
+  const boxes = await page.evaluate(
+    ([inner, outer]) => {
+      const rect = (s: string) => {
+        const r = document.querySelector(s)?.getBoundingClientRect()
+        return r ? { left: r.left, right: r.right } : null
+      }
+      return { box: rect(inner), outer: rect(outer) }
+    },
+    [selector, container] as const,
+  )
+  expect(boxes.box, selector).not.toBeNull()
+  expect(boxes.box!.left, selector).toBeGreaterThanOrEqual(boxes.outer!.left - 0.5)
+  expect(boxes.box!.right, selector).toBeLessThanOrEqual(boxes.outer!.right + 0.5)
 }
 
 for (const viewport of [
