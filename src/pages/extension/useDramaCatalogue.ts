@@ -101,16 +101,18 @@ export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
   async function start(): Promise<void> {
     const ticket = latest.begin()
     model.value = initSearch(accountType(), currentTab.value).model
-    const advertised = api.getPublicAdvertiser({ platform_id: platformId.value })
-    const platforms = api.platform()
-    gate = (async () => {
-      const rows = (await advertised).data
+    const stillCurrent = () => {
       if (!ticket.current) throw new Error('superseded')
-      fillAdvertisers(rows)
-      const platformRows = (await platforms).data
-      if (!ticket.current) throw new Error('superseded')
-      tabs.value = buildPlatformTabs(Array.isArray(platformRows) ? platformRows : [])
-    })()
+    }
+    const advertised = api.getPublicAdvertiser({ platform_id: platformId.value }).then(({ data }) => {
+      stillCurrent()
+      fillAdvertisers(data)
+    })
+    // Both replies are taken as they come, so a platform failure before the advertisers is never left unhandled.
+    gate = Promise.all([advertised, api.platform()]).then(([, { data }]) => {
+      stillCurrent()
+      tabs.value = buildPlatformTabs(Array.isArray(data) ? data : [])
+    })
     gate.catch(() => undefined)
     await paged.first()
   }
