@@ -52,7 +52,8 @@ test('reading on the messages tab: one message, a link to the mine tab, then all
 
 test('a failed list empties itself; the next chip loads again', async ({ page }) => {
   await signIn(page, CREATOR)
-  await fault({ path: '/applet/message/list', status: 500, times: 2 })
+  // The first show asks once; the chip's request is the next one.
+  await fault({ path: '/applet/message/list', status: 500, times: 1 })
   await page.goto('/#/pages/message/message')
   await expect(page.getByText('您当前此类信息暂无未读消息')).toBeVisible()
   await expect(page.locator('.message-card')).toHaveCount(0)
