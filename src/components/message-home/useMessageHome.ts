@@ -50,7 +50,8 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
 
   /** The first page when `refresh`, else the following one (none after a short page). */
   const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
-  const init = () => paged.first()
+  /** Page 1 where the user is: a show, pull-down, read-all, the popup closing. */
+  const init = () => paged.reload()
   const loadMore = () => paged.next()
 
   function handleChange(value: TabValue | number, kind: 'tab' | 'tag'): void {
@@ -61,7 +62,7 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
     } else {
       subIndex.value = value as number
     }
-    void init()
+    void paged.first()
   }
 
   async function save(ids: Id[], operation: ReadOperation = 'read'): Promise<void> {
@@ -120,6 +121,7 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
     subIndex,
     isEnd,
     status: paged.status,
+    restarts: paged.restarts,
     listLoading,
     listError,
     listData,

@@ -152,9 +152,10 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     filtersBuilt?.()
   }
 
-  async function reload(skeleton: boolean): Promise<void> {
+  /** Page 1 with the filters held now: afresh after a filter change, else where the user is. */
+  async function reload(skeleton: boolean, fresh = false): Promise<void> {
     if (skeleton) loading.value = true
-    await paged.first()
+    await (fresh ? paged.first() : paged.reload())
     if (!paged.reloading.value) loading.value = false
   }
 
@@ -170,7 +171,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
 
   function resetFilters(): void {
     filters.value = emptyFilters()
-    void reload(false)
+    void reload(false, true)
   }
 
   async function openProgress(record: RecordRow): Promise<void> {
@@ -246,6 +247,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     bankCardId,
     list: paged.rows,
     status: paged.status,
+    restarts: paged.restarts,
     reloading: paged.reloading,
     loading,
     sending: changeCard.running,
@@ -257,7 +259,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     show,
     pullDown,
     loadNext: () => paged.next(),
-    search: () => reload(false),
+    search: () => reload(false, true),
     resetFilters,
     openProgress,
     openChange,

@@ -159,6 +159,7 @@ export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
     advertisers,
     list: paged.rows,
     status: paged.status,
+    restarts: paged.restarts,
     listLoading: paged.reloading,
     busy,
     leftCardShow,
@@ -166,8 +167,10 @@ export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
     switchTab,
     isSelected,
     tapAdvertiser,
-    /** Search key, the "搜索" button, pull-down and clearing the box all load page 1. */
-    reload: () => unlessBusy(paged.first),
+    /** Search key, the "搜索" button and clearing the box start the list afresh. */
+    search: () => unlessBusy(paged.first),
+    /** Pull-down: page 1 where the user is. */
+    reload: () => unlessBusy(paged.reload),
     loadNext: () => unlessBusy(paged.next),
     toggleColumn: () => {
       leftCardShow.value = !leftCardShow.value

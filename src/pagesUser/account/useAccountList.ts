@@ -62,12 +62,13 @@ export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries 
   /** The first page when `refresh`, else the following one. */
   const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
 
-  async function init(full = false): Promise<void> {
+  /** Page 1: afresh after a search or reset, else (a show, pull-down, a delete) where the user is. */
+  async function init(full = false, fresh = false): Promise<void> {
     if (fullLoad) return
     fullLoad = full
     loading.value = full
     try {
-      await getList(true)
+      await (fresh ? paged.first() : paged.reload())
     } finally {
       if (full) fullLoad = loading.value = false
     }
@@ -75,10 +76,10 @@ export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries 
   }
 
   const getSelect = () => fillDictionaries(filter, dictionaries)
-  const submit = () => init(true)
+  const submit = () => init(true, true)
   function reset() {
     Object.assign(model, accountFilterModel())
-    return init(true)
+    return init(true, true)
   }
   const up = () => getList(false)
   const down = () => init(false)

@@ -98,9 +98,10 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
     )
   }
 
-  async function init(): Promise<void> {
+  /** Page 1: afresh after a reset, else (opening, pull-down, a save) where the user is. */
+  async function init(fresh = false): Promise<void> {
     loading.value = true
-    await getList(true)
+    await (fresh ? paged.first() : paged.reload())
     // Their replies are not used: each picker asks again when it opens.
     api.getPublicAdvertiser().catch(() => undefined)
     api.getPlatformAccount({ type: 'self' }).catch(() => undefined)
@@ -113,7 +114,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
   function reset(): Promise<void> {
     delete model.account_id
     Object.assign(model, externalFilterModel())
-    return init()
+    return init(true)
   }
   const up = () => getList(false)
   const down = () => init()

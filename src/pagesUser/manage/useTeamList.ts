@@ -104,17 +104,18 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
   )
   const nextLoading = computed(() => status.value === 'loading' && !paged.reloading.value)
 
-  async function loadFirst(full: boolean): Promise<void> {
+  /** Page 1: afresh (a tab, the filter) or where the user is (a return, pull-down). */
+  async function loadFirst(full: boolean, fresh: boolean): Promise<void> {
     if (kind.value === null) return
     started.value = true
     fullPage.value = full
-    await paged.first()
+    await (fresh ? paged.first() : paged.reload())
   }
 
   watch(tabs, (now, before) => {
     if (before.length > 0 || now.length === 0) return
     current.value = tabIndexOf(now, wantedType)
-    if (shown) void loadFirst(true)
+    if (shown) void loadFirst(true, true)
   })
 
   let bloggerRun = 0
@@ -154,12 +155,12 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     current.value = index
     Object.assign(model, freshModel())
     paged.clear()
-    return loadFirst(true)
+    return loadFirst(true, true)
   }
 
   function reset(): Promise<void> {
     Object.assign(model, freshModel())
-    return loadFirst(true)
+    return loadFirst(true, true)
   }
 
   /** A card's tap: the member's detail, or the account's edit page. */
@@ -174,6 +175,7 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     items,
     rows: paged.rows,
     status,
+    restarts: paged.restarts,
     empty: paged.empty,
     loading,
     nextLoading,
@@ -183,12 +185,12 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     /** Page shows: filters kept, the page covered until page 1 has come. */
     show: () => {
       shown = true
-      return loadFirst(true)
+      return loadFirst(true, false)
     },
     selectTab,
-    submit: () => loadFirst(false),
+    submit: () => loadFirst(false, true),
     reset,
-    down: () => loadFirst(false),
+    down: () => loadFirst(false, false),
     up: () => paged.next(),
     bloggerRemote: (keyword: string) => loadBloggers(keyword),
     open,
