@@ -126,7 +126,6 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     pickerShow: false,
     columns: [] as BankOption[],
     form: { id: '' as Id, bank_id: '' as Id, bank_name: '' },
-    cardsLoading: false,
   })
 
   const filtersLatest = useLatest()
@@ -195,9 +194,8 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     change.show = true
   }
 
-  async function pickCard(): Promise<void> {
-    if (change.cardsLoading) return
-    change.cardsLoading = true
+  // The cards are asked for once at a time: a second tap while they come sends nothing.
+  const pickingCard = useAction(async (): Promise<void> => {
     try {
       const options = await loadBankOptions(api.getUserBankList, decrypt, accountId() ?? '')
       if (!page.alive) return
@@ -205,10 +203,9 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       if (options.length > 0) change.pickerShow = true
     } catch {
       // Nothing happens; the picker stays closed.
-    } finally {
-      change.cardsLoading = false
     }
-  }
+  })
+  const pickCard = async (): Promise<void> => void (await pickingCard.run())
 
   function confirmCard(option: BankOption | undefined): void {
     change.pickerShow = false

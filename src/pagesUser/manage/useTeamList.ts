@@ -10,6 +10,7 @@ import type { DownUserQuery } from '@/api/publicApi'
 import type { DictionaryItem, Id, OptionItem, PlatformAccount, ResponseEnvelope, TeamMember } from '@/api/types'
 import { dictionaryOptions, type FilterHandle } from '@/pagesUser/account/accountFilter'
 import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
+import { useLatest } from '@/utils/useLatest'
 import type { PageQuery } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
 import { store } from '@/store'
@@ -118,14 +119,14 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     if (shown) void loadFirst(true, true)
   })
 
-  let bloggerRun = 0
+  const bloggerOptions = useLatest()
   function loadBloggers(keyword?: string): Promise<void> {
-    const mine = ++bloggerRun
+    const ticket = bloggerOptions.begin()
     const data: DownUserQuery = { koc_role: 5, account_type: accountType.value ?? '' }
     if (keyword !== undefined) data.keyword = keyword
     return api.downUser(data).then(
       (reply) => {
-        if (mine === bloggerRun) bloggers.value = dictionaryOptions(reply.data)
+        if (ticket.current) bloggers.value = dictionaryOptions(reply.data)
       },
       () => undefined,
     )
