@@ -25,6 +25,19 @@ export interface PagedRowsOptions<Row> {
   settled?: (failure?: { reason: unknown }) => void
 }
 
+/** What a list view shows and asks of a paginator; a page may hand it a view of one (rows filtered, say). */
+export interface ListSource<Row> {
+  rows: Readonly<Ref<readonly Row[]>>
+  status: Readonly<Ref<ListStatus>>
+  /** Page 1 is loading (a reload): the page's own loading state. */
+  reloading: Readonly<Ref<boolean>>
+  /** Counts the fresh starts shown: the list view brings their first rows to its top. */
+  restarts: Readonly<Ref<number>>
+  next(): Promise<unknown>
+  /** Page 1 again where the user is. */
+  reload(): Promise<unknown>
+}
+
 export interface PagedRows<Row> {
   /** Replaced, never edited in place. */
   rows: ShallowRef<Row[]>

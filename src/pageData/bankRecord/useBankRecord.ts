@@ -1,5 +1,5 @@
 // Cash-out records: the filtered, paged list, a record's payment progress and moving a record to another card.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import dayjs from 'dayjs'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as financeApi from '@/api/financeApi'
@@ -243,8 +243,9 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
   return {
     bankCardId,
     list: paged.rows,
+    /** The list's view of the records: the skeletons of a show or pull-down count as its reload. */
+    records: { ...paged, reloading: computed(() => paged.reloading.value || loading.value) },
     status: paged.status,
-    restarts: paged.restarts,
     reloading: paged.reloading,
     loading,
     sending: changeCard.running,
