@@ -128,6 +128,18 @@ export function usePagedRows<Row>({
   }
 }
 
+/**
+ * The names the screens go by for a paginator: `list` (the rows), `listLoading` (a first-page load runs) and
+ * `getList(reset)`, a reset load (a fresh start) or the following page.
+ */
+export function listNames<Row>(paged: PagedRows<Row>) {
+  return {
+    list: paged.rows,
+    listLoading: paged.reloading,
+    getList: (reset: boolean): Promise<void> => (reset ? paged.first() : paged.next()),
+  }
+}
+
 /** The rows of a reply's `data`; anything but a list counts as none. */
 export function rowsOf<Row>(reply: { data?: unknown }): Row[] {
   return Array.isArray(reply.data) ? (reply.data as Row[]) : []

@@ -16,7 +16,7 @@ import { formatCurrency } from '@/utils/money'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 import { useAlive } from '@/utils/useAlive'
-import { usePagedRows } from '@/utils/usePagedRows'
+import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 10
 const PAID = 5
@@ -113,7 +113,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       }
       if (bankCardId.value !== null) query.bank_card_id = bankCardId.value
       const reply = await api.getFinanceRecord(query)
-      return { rows: (Array.isArray(reply.data) ? reply.data : []).map(convertData) }
+      return { rows: rowsOf<CashOutRecord>(reply).map(convertData) }
     },
   })
   /** The cards show as skeletons from a show or pull-down until page 1 has come. */

@@ -7,7 +7,7 @@ import * as worksApi from '@/api/worksApi'
 import type { DramaListQuery, DramaListReply } from '@/api/worksApi'
 import { store } from '@/store'
 import { useLatest } from '@/utils/useLatest'
-import { pageOf, usePagedRows } from '@/utils/usePagedRows'
+import { listNames, pageOf, usePagedRows } from '@/utils/usePagedRows'
 import { initSearch, type DramaFilterModel } from './dramaListConfig'
 
 export const PAGE_SIZE = 10
@@ -158,9 +158,8 @@ export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
     model,
     advertisers,
     paged,
-    list: paged.rows,
+    ...listNames(paged),
     status: paged.status,
-    listLoading: paged.reloading,
     busy,
     leftCardShow,
     start,

@@ -17,7 +17,7 @@ import {
   type DictionaryApi,
   type FilterHandle,
 } from './accountFilter'
-import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
+import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 15
 /** How long the delete toast stays; the list reloads once it has gone. */
@@ -59,8 +59,7 @@ export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries 
   })
   let fullLoad = false
 
-  /** The first page when `refresh`, else the following one. */
-  const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
+  const { getList } = listNames(paged)
 
   /** Page 1: afresh after a search or reset, else (a show, pull-down, a delete) where the user is. */
   async function init(full = false, fresh = false): Promise<void> {

@@ -20,7 +20,7 @@ import { store } from '@/store'
 import { STATUS_OPTIONS } from '@/utils/constants'
 import { failureText } from '@/utils/failure'
 import { dictionaryOptions, type FilterHandle } from '@/pagesUser/account/accountFilter'
-import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
+import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 20
 
@@ -88,8 +88,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
     },
   })
 
-  /** The first page when `refresh`, else the following one. */
-  const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
+  const { getList } = listNames(paged)
 
   function queryBlogger(): void {
     api.downUser({ account_type: accountType as Id, koc_role: 5, limit: 100 }).then(
