@@ -27,9 +27,12 @@ test('a creator pages through the catalogue, filters it, and applies for a plan'
   await expectLoaded(page, 10)
 
   await page.getByPlaceholder('请输入剧集名称').fill('重生')
+  // The rows on screen until the search's reply came are the old ones, some of which may match too.
+  const searched = page.waitForResponse((r) => new URL(r.url()).searchParams.get('keyword') === '重生')
   await page.locator('.catalogue__search-action').tap()
+  await searched
   await expect(cards(page).first()).toContainText('重生')
-  for (const name of await page.locator('.drama-card__name').allTextContents()) expect(name).toContain('重生')
+  await expect(page.locator('.drama-card__name').filter({ hasNotText: '重生' })).toHaveCount(0)
 
   await tabs.filter({ hasText: '抖音' }).tap()
   await expect(page.getByPlaceholder('请输入剧集名称')).toHaveValue('')

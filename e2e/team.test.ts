@@ -49,7 +49,9 @@ test('a manager walks from a consultant to the creators they lead and ends a coo
   const cards = list(page).locator('.people-card')
   await expect(cards.filter({ hasText: '林小满' })).toBeVisible()
   await expect(cards.filter({ hasText: '待认证博主' })).toHaveCount(0)
-  const led = await cards.count()
+  // Counted as loaded rows: back at its place the windowed list has only the rows near the screen in the page.
+  const loaded = list(page).locator('.paged-list__rows')
+  const led = (await loaded.getAttribute('data-rows')) ?? ''
   await cards.filter({ hasText: '林小满' }).tap()
   const blogger = frame(page, 'pagesUser/manage/blogger')
   await expect(blogger.getByText('博主ID：1001')).toBeVisible()
@@ -60,7 +62,7 @@ test('a manager walks from a consultant to the creators they lead and ends a coo
   expect((await memberOf(1001)).status).toBe(2)
   await page.goBack()
   await expect(cards.filter({ hasText: '林小满' })).toContainText('终止合作')
-  await expect(cards).toHaveCount(led)
+  await expect(loaded).toHaveAttribute('data-rows', led)
 
   // Another tab drops the leader filter with every other one.
   await list(page).locator('.van-tab').filter({ hasText: '博主列表' }).tap()

@@ -1,18 +1,46 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
-import { h } from 'vue'
+import { h, nextTick, ref, shallowRef } from 'vue'
 import type { ListStatus } from '@/utils/usePagedRows'
 import PagedList from './PagedList.vue'
 
-const rows = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }))
+interface Row {
+  id: number
+  name: string
+}
 
-function mountList(props: { rows: { id: number; name: string }[]; status: ListStatus } & Record<string, unknown>) {
+const rows = (n: number): Row[] => Array.from({ length: n }, (_, i) => ({ id: i + 1, name: `第${i + 1}行` }))
+
+interface ListState {
+  rows: Row[]
+  status: ListStatus
+  reloading?: boolean
+}
+
+/** The view over a paginator whose state the test sets; `set` changes it as a reply would. */
+function mountList({ rows: shown, status, reloading = false, ...view }: ListState & Record<string, unknown>, attach = false) {
   const more = vi.fn(async () => undefined)
+  const source = {
+    rows: shallowRef(shown),
+    status: ref(status),
+    reloading: ref(reloading),
+    restarts: ref(0),
+    next: more,
+    reload: async () => undefined,
+  }
   const wrapper = mount(PagedList, {
-    props: { refresh: async () => undefined, more, emptyLines: ['暂无数据'], moreText: '下拉加载更多', ...props },
-    slots: { row: ({ row }: { row: unknown }) => h('div', { class: 'row' }, (row as { name: string }).name) },
+    props: { list: source, emptyLines: ['暂无数据'], moreText: '下拉加载更多', ...view },
+    slots: { row: ({ row }: { row: unknown }) => h('div', { class: 'row' }, (row as Row).name) },
+    attachTo: attach ? document.body : undefined,
   })
-  return { wrapper, more }
+  async function set(patch: Partial<ListState> & { restarted?: boolean }) {
+    if (patch.rows) source.rows.value = patch.rows
+    if (patch.status) source.status.value = patch.status
+    if (patch.reloading !== undefined) source.reloading.value = patch.reloading
+    if (patch.restarted) source.restarts.value++
+    await nextTick()
+  }
+  return { wrapper, more, set }
 }
 
 /** An intersection observer whose every target reports, after each observe, whether the bottom is `near`. */
@@ -95,15 +123,25 @@ describe('the list view', () => {
   it('asks again when a page came and the bottom is still near, and not once it moved away', async () => {
     vi.stubGlobal('IntersectionObserver', BottomObserver)
     near = true
-    const { wrapper, more } = mountList({ rows: rows(3), status: 'loading' })
+    const { more, set } = mountList({ rows: rows(3), status: 'loading' })
     await flushPromises()
-    await wrapper.setProps({ rows: rows(6), status: 'idle' })
+    await set({ rows: rows(6), status: 'idle' })
     await flushPromises()
     expect(more).toHaveBeenCalledTimes(1)
     near = false
-    await wrapper.setProps({ status: 'loading' })
-    await wrapper.setProps({ rows: rows(9), status: 'idle' })
+    await set({ status: 'loading' })
+    await set({ rows: rows(9), status: 'idle' })
     await flushPromises()
     expect(more).toHaveBeenCalledTimes(1)
+  })
+
+  it('brings the first rows of a fresh start to the top, and leaves the place of a reload', async () => {
+    const { wrapper, set } = mountList({ rows: rows(30), status: 'idle' }, true)
+    window.scrollTo(0, 900)
+    await set({ rows: rows(15), restarted: false })
+    expect(window.scrollY).toBe(900)
+    await set({ rows: rows(15), restarted: true })
+    expect(window.scrollY).toBe(0)
+    wrapper.unmount()
   })
 })

@@ -40,7 +40,6 @@ describe('homeRefreshMixin', () => {
   function worksPage() {
     const calls: string[] = []
     const host = {
-      page: ref(3),
       checkboxValue: ref<number[]>([101, 102]),
       actionValue: ref('delete'),
       checkBoxShow: ref(true),
@@ -54,7 +53,6 @@ describe('homeRefreshMixin', () => {
     const { host, calls } = worksPage()
     showPage()
     expect(calls).toEqual([])
-    expect(host.page.value).toBe(3)
     expect(host.checkboxValue.value).toEqual([101, 102])
     expect(host.checkBoxShow.value).toBe(true)
   })
@@ -65,7 +63,6 @@ describe('homeRefreshMixin', () => {
     expect(mixin.home_refresh_flag.value).toBe(1)
 
     showPage()
-    expect(host.page.value).toBe(1)
     expect(host.checkboxValue.value).toEqual([])
     expect(host.actionValue.value).toBe('')
     expect(host.checkBoxShow.value).toBe(false)
@@ -73,10 +70,8 @@ describe('homeRefreshMixin', () => {
     expect(store.getters.home_refresh_flag).toBeNull()
     expect(mixin.home_refresh_flag.value).toBeNull()
 
-    host.page.value = 2
     showPage()
     expect(calls).toEqual(['init', 'getList(true)'])
-    expect(host.page.value).toBe(2)
   })
 })
 

@@ -16,11 +16,11 @@ export function shareMixin(): void {
 }
 
 export interface HomeRefreshHost<Tick> {
-  page: Ref<number>
   checkboxValue: Ref<Tick[]>
   actionValue: Ref<string>
   checkBoxShow: Ref<boolean>
   init: () => void
+  /** With true, a reset load: the paging goes back to page 1. */
   getList: (reset: boolean) => unknown
 }
 
@@ -43,7 +43,6 @@ export function homeRefreshMixin<Tick>(
   const home_refresh_flag = computed(flag)
   onPageShow(() => {
     if (home_refresh_flag.value !== 1) return
-    host.page.value = 1
     host.checkboxValue.value = []
     host.actionValue.value = ''
     host.checkBoxShow.value = false

@@ -125,6 +125,29 @@ describe('paging', () => {
   })
 })
 
+describe('fresh starts', () => {
+  it('counts a fresh start once its rows are shown, never a reload in place, a failure or a superseded start', async () => {
+    const { paged, calls } = setup()
+    void paged.first()
+    void paged.first()
+    calls[1]!.resolve({ rows: rows(15) })
+    calls[0]!.resolve({ rows: rows(15, 100) })
+    await flush()
+    expect([paged.restarts.value, paged.rows.value[0]!.id]).toEqual([1, 1])
+
+    void paged.reload()
+    calls[2]!.resolve({ rows: rows(15) })
+    await flush()
+    void paged.next()
+    calls[3]!.resolve({ rows: rows(15, 16) })
+    await flush()
+    void paged.first()
+    calls[4]!.reject(new Error('网络异常'))
+    await flush()
+    expect(paged.restarts.value).toBe(1)
+  })
+})
+
 describe('cursor', () => {
   it('sends the latest cursor with later pages and starts afresh on a reload', async () => {
     const { paged, calls } = setup()

@@ -1,6 +1,6 @@
 // The one paginator: numbered pages with an optional cursor; a page at least as long as asked means more may
 // follow, and a newer load drops the replies of older ones.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import { computed, readonly, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import { useLatest } from './useLatest'
 
 export type ListStatus = 'idle' | 'loading' | 'done' | 'error'
@@ -25,17 +25,34 @@ export interface PagedRowsOptions<Row> {
   settled?: (failure?: { reason: unknown }) => void
 }
 
+/** What a list view shows and asks of a paginator; a page may hand it a view of one (rows filtered, say). */
+export interface ListSource<Row> {
+  rows: Readonly<Ref<readonly Row[]>>
+  status: Readonly<Ref<ListStatus>>
+  /** Page 1 is loading (a reload): the page's own loading state. */
+  reloading: Readonly<Ref<boolean>>
+  /** Counts the fresh starts shown: the list view brings their first rows to its top. */
+  restarts: Readonly<Ref<number>>
+  next(): Promise<unknown>
+  /** Page 1 again where the user is. */
+  reload(): Promise<unknown>
+}
+
 export interface PagedRows<Row> {
   /** Replaced, never edited in place. */
   rows: ShallowRef<Row[]>
   /** The page the rows reach; 0 before any page came. */
-  page: Ref<number>
-  status: Ref<ListStatus>
+  page: Readonly<Ref<number>>
+  status: Readonly<Ref<ListStatus>>
+  /** Counts the fresh starts shown: the list view brings their first rows to its top. */
+  restarts: Readonly<Ref<number>>
   /** Page 1 is loading (a reload): the page's own loading state. */
   reloading: ComputedRef<boolean>
   empty: ComputedRef<boolean>
-  /** The first page, replacing the rows once it arrives. */
+  /** A fresh start (a search, a filter, a tab): the first page, replacing the rows once it arrives. */
   first(): Promise<void>
+  /** The first page again where the user is (pull-down, a return to the page): not a fresh start. */
+  reload(): Promise<void>
   /** The following page; nothing while a load runs or after the last page. */
   next(): Promise<void>
   /** Empties the list and drops the reply of any load still running. */
@@ -53,10 +70,11 @@ export function usePagedRows<Row>({
   const page = ref(0)
   const status = ref<ListStatus>('idle')
   const loadingPage = ref(0)
+  const restarts = ref(0)
   const latest = useLatest()
   let cursor: Cursor
 
-  async function load(target: number): Promise<void> {
+  async function load(target: number, fresh = false): Promise<void> {
     const ticket = latest.begin()
     if (target === 1 && !keepCursor) cursor = undefined
     loadingPage.value = target
@@ -68,6 +86,7 @@ export function usePagedRows<Row>({
       page.value = target
       rows.value = target === 1 ? got.rows : [...rows.value, ...got.rows]
       status.value = got.rows.length >= pageSize ? 'idle' : 'done'
+      if (fresh) restarts.value++
       settled?.()
     } catch (reason) {
       if (!ticket.current) return
@@ -97,13 +116,27 @@ export function usePagedRows<Row>({
 
   return {
     rows,
-    page,
-    status,
+    page: readonly(page),
+    status: readonly(status),
+    restarts: readonly(restarts),
     reloading: computed(() => status.value === 'loading' && loadingPage.value === 1),
     empty: computed(() => rows.value.length === 0),
-    first: () => load(1),
+    first: () => load(1, true),
+    reload: () => load(1),
     next,
     clear,
+  }
+}
+
+/**
+ * The names the screens go by for a paginator: `list` (the rows), `listLoading` (a first-page load runs) and
+ * `getList(reset)`, a reset load (a fresh start) or the following page.
+ */
+export function listNames<Row>(paged: PagedRows<Row>) {
+  return {
+    list: paged.rows,
+    listLoading: paged.reloading,
+    getList: (reset: boolean): Promise<void> => (reset ? paged.first() : paged.next()),
   }
 }
 

@@ -1,7 +1,7 @@
 // The rows of both work lists: one page of works per request, and a failed load empties the list.
 import { computed } from 'vue'
 import type { ResponseEnvelope, Work } from '@/api/types'
-import { pageOf, usePagedRows } from '@/utils/usePagedRows'
+import { listNames, pageOf, usePagedRows } from '@/utils/usePagedRows'
 
 export interface WorksPaging {
   count: 0
@@ -17,12 +17,8 @@ export function useWorksRows(pagesize: number, fetch: (paging: WorksPaging) => P
   })
   return {
     ...paged,
-    list: paged.rows,
-    /** A reset load runs. */
-    listLoading: paged.reloading,
+    ...listNames(paged),
     /** Any load runs. */
     loading: computed(() => paged.status.value === 'loading'),
-    /** A reset load (page 1) when `reset`, else the following page. */
-    getList: (reset: boolean) => (reset ? paged.first() : paged.next()),
   }
 }

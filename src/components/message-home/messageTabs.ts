@@ -39,6 +39,11 @@ export function buildTabs(counts: MessageCounts | null | undefined, loading: boo
   })
 }
 
+/** The badge of one tab: the unread counts of its chips together. */
+export function tabBadge(counts: MessageCounts | null | undefined, value: TabValue): number {
+  return buildTabs(counts, false).find((tab) => tab.value === value)?.badge ?? 0
+}
+
 /** The list request's selector: a type code, or for "0" and "-1" the read state. */
 export function listSelector(code: string): { type: string } | { has_read: 0 | 1 } {
   if (code === '0') return { has_read: 0 }

@@ -1,7 +1,7 @@
 // The message centre: tabs and chips, the cursor-paged list, marking read, the popup and message links.
 import { computed, ref } from 'vue'
 import { useKeyedAction } from '@/utils/useKeyedAction'
-import { usePagedRows } from '@/utils/usePagedRows'
+import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 import * as messageApi from '@/api/messageApi'
 import type { MessageListQuery, MessageListReply, MessageSaveData } from '@/api/messageApi'
 import type { Id, MessageRecord, ResponseEnvelope } from '@/api/types'
@@ -30,13 +30,13 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
       const query: MessageListQuery = { page, pagesize: PAGE_SIZE, ...listSelector(currentCode.value) }
       if (siteId !== null && siteId !== undefined && siteId !== '') query.site_id = siteId
       const reply = await api.messageList(query)
-      return { rows: Array.isArray(reply.data) ? reply.data : [], cursor: reply.site_id ?? null }
+      return { rows: rowsOf<MessageRecord>(reply), cursor: reply.site_id ?? null }
     },
     // A failed page empties the list, later pages too; the next pull-up starts again from page 1.
     emptyOnFailure: 'any-page',
   })
   const listData = paged.rows
-  const listLoading = paged.reloading
+  const { listLoading, getList } = listNames(paged)
   const isEnd = computed(() => paged.status.value === 'done')
   const listError = computed(() => paged.status.value === 'error')
   const sheetShow = ref(false)
@@ -48,9 +48,8 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
   const tabs = computed(() => buildTabs(store.getters.message_info, listLoading.value))
   const chips = computed(() => tabs.value.find((tab) => tab.value === tabsCurrent.value)?.chips ?? [])
 
-  /** The first page when `refresh`, else the following one (none after a short page). */
-  const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
-  const init = () => paged.first()
+  /** Page 1 where the user is: a show, pull-down, read-all, the popup closing. */
+  const init = () => paged.reload()
   const loadMore = () => paged.next()
 
   function handleChange(value: TabValue | number, kind: 'tab' | 'tag'): void {
@@ -61,7 +60,7 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
     } else {
       subIndex.value = value as number
     }
-    void init()
+    void paged.first()
   }
 
   // One mark per message (or one "all read") at a time; marks of other messages go ahead.
@@ -120,6 +119,7 @@ export function useMessageHome(api: MessageHomeApi = messageApi) {
     subIndex,
     isEnd,
     status: paged.status,
+    restarts: paged.restarts,
     listLoading,
     listError,
     listData,

@@ -1,17 +1,18 @@
 // The works page of a project: tabs by role, filter, the paged list, manage mode with delete and restore.
-import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
+import { computed, ref } from 'vue'
 import type { DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
 import * as publicApi from '@/api/publicApi'
 import * as worksApi from '@/api/worksApi'
 import type { DelFeedbackData, WorksListQuery } from '@/api/worksApi'
 import type { ButtonSpec } from '@/components/types'
 import { useWorksRows } from '@/components/WorkCard/worksRows'
-import { fillCategories, type WorksFilterItem, type WorksFilterModel } from '@/components/WorkCard/worksFilter'
+import { useWorksFilter } from '@/components/WorkCard/useWorksFilter'
 import { workDetailUrl } from '@/components/WorkCard/workCard'
 import { notify as showNotify, type NotifyType } from '@/platform/ui'
 import { push } from '@/shell/navigation'
 import { store } from '@/store'
 import { showFailure } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
 import { worksListConfig, type WorksTab } from './worksListConfig'
 
 export const PAGE_SIZE = 15
@@ -60,16 +61,18 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
   const tabsList = ref<WorksTab[]>([])
   const current = ref<1 | 2>(1)
   const bloggerType = ref<1 | 2>(1)
-  // The filter splits once when it mounts: it finds the items there before the categories arrive.
-  const first = worksListConfig.initSearch(accountType(), accountType() === 3 ? 2 : 1)
-  const items = ref<WorksFilterItem[]>(first.items)
-  const model = ref<WorksFilterModel>(first.model)
   const checkBoxShow = ref(false)
   const actionValue = ref<ManageAction>('')
   const checkboxValue = ref<number[]>([])
   const sheetShow = ref(false)
   const confirmShow = ref(false)
-  const sending = ref(false)
+  // Before the first start the tab is the one the account type opens on.
+  let started = false
+  const { items, model, init } = useWorksFilter({
+    build: () => worksListConfig.initSearch(accountType(), started ? current.value : accountType() === 3 ? 2 : 1),
+    categories: api.categroy,
+    splitFilter: options.splitFilter,
+  })
 
   const works = useWorksRows(PAGE_SIZE, (paging) =>
     api.osList({
@@ -81,10 +84,6 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
     }),
   )
   const { list } = works
-
-  let filterRun = 0
-  let disposed = false
-  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
 
   const index = computed(() => worksListConfig.Index(accountType(), current.value))
   const tabsShown = computed(() => accountType() === 2)
@@ -110,29 +109,11 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
     return bar
   })
 
-  /** Fresh filter items and model; the category options arrive later, then the filter splits again. */
-  async function init(): Promise<void> {
-    const run = ++filterRun
-    const fresh = worksListConfig.initSearch(accountType(), current.value)
-    items.value = fresh.items
-    model.value = fresh.model
-    let rows: DictionaryItem[]
-    try {
-      rows = (await api.categroy()).data
-    } catch {
-      return
-    }
-    if (disposed || run !== filterRun) return
-    fillCategories(items.value, rows)
-    options.splitFilter()
-  }
-
   function endManage(): void {
     checkboxValue.value = []
     checkBoxShow.value = false
   }
 
-  let started = false
   let readied = false
 
   function start(): void {
@@ -184,22 +165,18 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
     confirmShow.value = true
   }
 
-  async function confirm(): Promise<void> {
-    if (sending.value) return
-    const action = actionValue.value
-    const deleting = action === '删除'
-    sending.value = true
+  const confirming = useAction(async (): Promise<void> => {
+    const deleting = actionValue.value === '删除'
     try {
       await api.delFeedback({ ids: [...checkboxValue.value], status: deleting ? 3 : 1 })
       notify(deleting ? '删除作品成功！' : '还原作品成功', 'success')
       checkboxValue.value = []
-      void works.getList(true)
+      void works.reload()
     } catch (reason) {
       showFailure(reason, deleting ? '删除作品失败！' : '还原作品失败', (text) => notify(text))
-    } finally {
-      sending.value = false
     }
-  }
+  })
+  const confirm = async (): Promise<void> => void (await confirming.run())
 
   function tap(work: Work): void {
     if (!checkBoxShow.value) {
@@ -228,7 +205,7 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
     sheetActions: ACTIONS.map((name) => ({ name })),
     confirmShow,
     confirmText,
-    sending,
+    sending: confirming.locked,
     buttons,
     init,
     load(query: Record<string, string | undefined>): void {

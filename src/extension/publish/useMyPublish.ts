@@ -1,6 +1,5 @@
 // The user's own works: one tab per project, the filter and the paged list.
 import { ref } from 'vue'
-import { useLatest } from '@/utils/useLatest'
 import { useAlive } from '@/utils/useAlive'
 import type { AdvertiserItem, DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
@@ -10,7 +9,7 @@ import { push } from '@/shell/navigation'
 import { store } from '@/store'
 import type { WorksListQuery } from '@/api/worksApi'
 import { useWorksRows } from '@/components/WorkCard/worksRows'
-import { fillCategories, type WorksFilterItem, type WorksFilterModel } from '@/components/WorkCard/worksFilter'
+import { useWorksFilter } from '@/components/WorkCard/useWorksFilter'
 import { workDetailUrl } from '@/components/WorkCard/workCard'
 import { myPublishConfig, type ProjectTab } from './myPublishConfig'
 
@@ -47,10 +46,12 @@ export function useMyPublish(options: Partial<MyPublishOptions> = {}) {
   const { api, accountType, splitFilter, open }: MyPublishOptions = { ...DEFAULTS, ...options }
   const tabs = ref<ProjectTab[]>([])
   const advertiser_type = ref(String(myPublishConfig.AD_TYPE))
-  // The filter splits once when it mounts: it finds the items there before the categories arrive.
-  const first = myPublishConfig.initSearch()
-  const items = ref<WorksFilterItem[]>(first.items)
-  const model = ref<WorksFilterModel>(first.model)
+  const { items, model, init } = useWorksFilter({
+    build: () => myPublishConfig.initSearch(),
+    categories: api.categroy,
+    after: () => api.downUser({ koc_role: 1, account_type: accountType() ?? '' }),
+    splitFilter,
+  })
   /** Until the advertisers have answered there is no empty state yet. */
   const starting = ref(true)
 
@@ -58,25 +59,7 @@ export function useMyPublish(options: Partial<MyPublishOptions> = {}) {
     api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
   )
 
-  const filters = useLatest()
   const page = useAlive()
-
-  async function init(): Promise<void> {
-    const run = filters.begin()
-    const fresh = myPublishConfig.initSearch()
-    items.value = fresh.items
-    model.value = fresh.model
-    try {
-      const categories = (await api.categroy()).data
-      if (!run.current) return
-      fillCategories(items.value, categories)
-      await api.downUser({ koc_role: 1, account_type: accountType() ?? '' })
-    } catch {
-      return
-    }
-    if (!run.current) return
-    splitFilter()
-  }
 
   async function start(): Promise<void> {
     starting.value = true

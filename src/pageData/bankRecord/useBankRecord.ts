@@ -1,5 +1,5 @@
 // Cash-out records: the filtered, paged list, a record's payment progress and moving a record to another card.
-import { reactive, ref } from 'vue'
+import { computed, reactive, ref } from 'vue'
 import dayjs from 'dayjs'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as financeApi from '@/api/financeApi'
@@ -17,7 +17,7 @@ import { formatCurrency } from '@/utils/money'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 import { useAlive } from '@/utils/useAlive'
-import { usePagedRows } from '@/utils/usePagedRows'
+import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 10
 const PAID = 5
@@ -114,7 +114,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       }
       if (bankCardId.value !== null) query.bank_card_id = bankCardId.value
       const reply = await api.getFinanceRecord(query)
-      return { rows: (Array.isArray(reply.data) ? reply.data : []).map(convertData) }
+      return { rows: rowsOf<CashOutRecord>(reply).map(convertData) }
     },
   })
   /** The cards show as skeletons from a show or pull-down until page 1 has come. */
@@ -127,7 +127,6 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     pickerShow: false,
     columns: [] as BankOption[],
     form: { id: '' as Id, bank_id: '' as Id, bank_name: '' },
-    cardsLoading: false,
   })
 
   const filtersLatest = useLatest()
@@ -153,9 +152,10 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     filtersBuilt?.()
   }
 
-  async function reload(skeleton: boolean): Promise<void> {
+  /** Page 1 with the filters held now: afresh after a filter change, else where the user is. */
+  async function reload(skeleton: boolean, fresh = false): Promise<void> {
     if (skeleton) loading.value = true
-    await paged.first()
+    await (fresh ? paged.first() : paged.reload())
     if (!paged.reloading.value) loading.value = false
   }
 
@@ -171,7 +171,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
 
   function resetFilters(): void {
     filters.value = emptyFilters()
-    void reload(false)
+    void reload(false, true)
   }
 
   async function openProgress(record: RecordRow): Promise<void> {
@@ -195,9 +195,8 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     change.show = true
   }
 
-  async function pickCard(): Promise<void> {
-    if (change.cardsLoading) return
-    change.cardsLoading = true
+  // The cards are asked for once at a time: a second tap while they come sends nothing.
+  const pickingCard = useAction(async (): Promise<void> => {
     try {
       const options = await loadBankOptions(api.getUserBankList, decrypt, accountId() ?? '')
       if (!page.alive) return
@@ -205,10 +204,9 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
       if (options.length > 0) change.pickerShow = true
     } catch {
       // Nothing happens; the picker stays closed.
-    } finally {
-      change.cardsLoading = false
     }
-  }
+  })
+  const pickCard = async (): Promise<void> => void (await pickingCard.run())
 
   function confirmCard(option: BankOption | undefined): void {
     change.pickerShow = false
@@ -242,6 +240,8 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
   return {
     bankCardId,
     list: paged.rows,
+    /** The list's view of the records: the skeletons of a show or pull-down count as its reload. */
+    records: { ...paged, reloading: computed(() => paged.reloading.value || loading.value) },
     status: paged.status,
     reloading: paged.reloading,
     loading,
@@ -254,7 +254,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     show,
     pullDown,
     loadNext: () => paged.next(),
-    search: () => reload(false),
+    search: () => reload(false, true),
     resetFilters,
     openProgress,
     openChange,

@@ -114,6 +114,47 @@ describe('start', () => {
   })
 })
 
+describe('start failures', () => {
+  /** Rejections that no handler took by the end of the test, as the browser reports them. */
+  function watchUnhandled() {
+    const seen: unknown[] = []
+    const note = (reason: unknown) => seen.push(reason)
+    process.on('unhandledRejection', note)
+    return { seen, stop: () => process.off('unhandledRejection', note) }
+  }
+
+  type Step = (s: ReturnType<typeof setup>) => void
+  const advertisersCome: Step = (s) => s.advertiser.calls[0]!.resolve({ code: 0, data: ADVERTISERS })
+  const advertisersFail: Step = (s) => s.advertiser.calls[0]!.reject({ code: 1, message: '广告主失败' })
+  const platformsFail: Step = (s) => s.platform.calls[0]!.reject({ code: 1, message: '平台失败' })
+
+  it.each<[string, Step[], number]>([
+    ['the platforms fail before the advertisers come', [platformsFail, advertisersCome], 2],
+    ['the platforms fail before the advertisers fail', [platformsFail, advertisersFail], 0],
+    ['the advertisers fail before the platforms fail', [advertisersFail, platformsFail], 0],
+  ])('leaves no rejection unhandled when %s', async (_, steps, advertiserCount) => {
+    const unhandled = watchUnhandled()
+    try {
+      const s = setup()
+      void s.catalogue.start()
+      s.list.calls[0]!.resolve({ code: 0, data: dramas(10), site: 'A' })
+      for (const step of steps) {
+        step(s)
+        // Long enough for the runtime to report a rejection that nothing took.
+        await flush()
+        await flush()
+      }
+      expect(unhandled.seen).toEqual([])
+      expect(s.catalogue.tabs.value).toEqual([])
+      expect(s.catalogue.list.value).toEqual([])
+      expect(s.catalogue.advertisers.value).toHaveLength(advertiserCount)
+      expect(s.catalogue.busy.value).toBe(false)
+    } finally {
+      unhandled.stop()
+    }
+  })
+})
+
 describe('paging', () => {
   it('sends the cursor of the latest page-1 reply with every later request', async () => {
     const { catalogue, list } = await started(dramas(10), 'A')

@@ -7,7 +7,7 @@ import * as worksApi from '@/api/worksApi'
 import type { DramaListQuery, DramaListReply } from '@/api/worksApi'
 import { store } from '@/store'
 import { useLatest } from '@/utils/useLatest'
-import { pageOf, usePagedRows } from '@/utils/usePagedRows'
+import { listNames, pageOf, usePagedRows } from '@/utils/usePagedRows'
 import { initSearch, type DramaFilterModel } from './dramaListConfig'
 
 export const PAGE_SIZE = 10
@@ -101,16 +101,18 @@ export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
   async function start(): Promise<void> {
     const ticket = latest.begin()
     model.value = initSearch(accountType(), currentTab.value).model
-    const advertised = api.getPublicAdvertiser({ platform_id: platformId.value })
-    const platforms = api.platform()
-    gate = (async () => {
-      const rows = (await advertised).data
+    const stillCurrent = () => {
       if (!ticket.current) throw new Error('superseded')
-      fillAdvertisers(rows)
-      const platformRows = (await platforms).data
-      if (!ticket.current) throw new Error('superseded')
-      tabs.value = buildPlatformTabs(Array.isArray(platformRows) ? platformRows : [])
-    })()
+    }
+    const advertised = api.getPublicAdvertiser({ platform_id: platformId.value }).then(({ data }) => {
+      stillCurrent()
+      fillAdvertisers(data)
+    })
+    // Both replies are taken as they come, so a platform failure before the advertisers is never left unhandled.
+    gate = Promise.all([advertised, api.platform()]).then(([, { data }]) => {
+      stillCurrent()
+      tabs.value = buildPlatformTabs(Array.isArray(data) ? data : [])
+    })
     gate.catch(() => undefined)
     await paged.first()
   }
@@ -155,17 +157,19 @@ export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
     currentTab,
     model,
     advertisers,
-    list: paged.rows,
+    paged,
+    ...listNames(paged),
     status: paged.status,
-    listLoading: paged.reloading,
     busy,
     leftCardShow,
     start,
     switchTab,
     isSelected,
     tapAdvertiser,
-    /** Search key, the "搜索" button, pull-down and clearing the box all load page 1. */
-    reload: () => unlessBusy(paged.first),
+    /** Search key, the "搜索" button and clearing the box start the list afresh. */
+    search: () => unlessBusy(paged.first),
+    /** Pull-down: page 1 where the user is. */
+    reload: () => unlessBusy(paged.reload),
     loadNext: () => unlessBusy(paged.next),
     toggleColumn: () => {
       leftCardShow.value = !leftCardShow.value

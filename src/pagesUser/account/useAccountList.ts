@@ -17,7 +17,7 @@ import {
   type DictionaryApi,
   type FilterHandle,
 } from './accountFilter'
-import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
+import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 15
 /** How long the delete toast stays; the list reloads once it has gone. */
@@ -59,15 +59,15 @@ export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries 
   })
   let fullLoad = false
 
-  /** The first page when `refresh`, else the following one. */
-  const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
+  const { getList } = listNames(paged)
 
-  async function init(full = false): Promise<void> {
+  /** Page 1: afresh after a search or reset, else (a show, pull-down, a delete) where the user is. */
+  async function init(full = false, fresh = false): Promise<void> {
     if (fullLoad) return
     fullLoad = full
     loading.value = full
     try {
-      await getList(true)
+      await (fresh ? paged.first() : paged.reload())
     } finally {
       if (full) fullLoad = loading.value = false
     }
@@ -75,10 +75,10 @@ export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries 
   }
 
   const getSelect = () => fillDictionaries(filter, dictionaries)
-  const submit = () => init(true)
+  const submit = () => init(true, true)
   function reset() {
     Object.assign(model, accountFilterModel())
-    return init(true)
+    return init(true, true)
   }
   const up = () => getList(false)
   const down = () => init(false)

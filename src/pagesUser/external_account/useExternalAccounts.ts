@@ -20,7 +20,7 @@ import { store } from '@/store'
 import { STATUS_OPTIONS } from '@/utils/constants'
 import { showFailure } from '@/utils/failure'
 import { dictionaryOptions, type FilterHandle } from '@/pagesUser/account/accountFilter'
-import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
+import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 20
 
@@ -88,8 +88,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
     },
   })
 
-  /** The first page when `refresh`, else the following one. */
-  const getList = (refresh: boolean) => (refresh ? paged.first() : paged.next())
+  const { getList } = listNames(paged)
 
   function queryBlogger(): void {
     api.downUser({ account_type: accountType as Id, koc_role: 5, limit: 100 }).then(
@@ -98,9 +97,10 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
     )
   }
 
-  async function init(): Promise<void> {
+  /** Page 1: afresh after a reset, else (opening, pull-down, a save) where the user is. */
+  async function init(fresh = false): Promise<void> {
     loading.value = true
-    await getList(true)
+    await (fresh ? paged.first() : paged.reload())
     // Their replies are not used: each picker asks again when it opens.
     api.getPublicAdvertiser().catch(() => undefined)
     api.getPlatformAccount({ type: 'self' }).catch(() => undefined)
@@ -113,7 +113,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
   function reset(): Promise<void> {
     delete model.account_id
     Object.assign(model, externalFilterModel())
-    return init()
+    return init(true)
   }
   const up = () => getList(false)
   const down = () => init()

@@ -10,6 +10,7 @@ import type { DownUserQuery } from '@/api/publicApi'
 import type { DictionaryItem, Id, OptionItem, PlatformAccount, ResponseEnvelope, TeamMember } from '@/api/types'
 import { dictionaryOptions, type FilterHandle } from '@/pagesUser/account/accountFilter'
 import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
+import { useLatest } from '@/utils/useLatest'
 import type { PageQuery } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
 import { store } from '@/store'
@@ -104,27 +105,28 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
   )
   const nextLoading = computed(() => status.value === 'loading' && !paged.reloading.value)
 
-  async function loadFirst(full: boolean): Promise<void> {
+  /** Page 1: afresh (a tab, the filter) or where the user is (a return, pull-down). */
+  async function loadFirst(full: boolean, fresh: boolean): Promise<void> {
     if (kind.value === null) return
     started.value = true
     fullPage.value = full
-    await paged.first()
+    await (fresh ? paged.first() : paged.reload())
   }
 
   watch(tabs, (now, before) => {
     if (before.length > 0 || now.length === 0) return
     current.value = tabIndexOf(now, wantedType)
-    if (shown) void loadFirst(true)
+    if (shown) void loadFirst(true, true)
   })
 
-  let bloggerRun = 0
+  const bloggerOptions = useLatest()
   function loadBloggers(keyword?: string): Promise<void> {
-    const mine = ++bloggerRun
+    const ticket = bloggerOptions.begin()
     const data: DownUserQuery = { koc_role: 5, account_type: accountType.value ?? '' }
     if (keyword !== undefined) data.keyword = keyword
     return api.downUser(data).then(
       (reply) => {
-        if (mine === bloggerRun) bloggers.value = dictionaryOptions(reply.data)
+        if (ticket.current) bloggers.value = dictionaryOptions(reply.data)
       },
       () => undefined,
     )
@@ -154,12 +156,12 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     current.value = index
     Object.assign(model, freshModel())
     paged.clear()
-    return loadFirst(true)
+    return loadFirst(true, true)
   }
 
   function reset(): Promise<void> {
     Object.assign(model, freshModel())
-    return loadFirst(true)
+    return loadFirst(true, true)
   }
 
   /** A card's tap: the member's detail, or the account's edit page. */
@@ -172,6 +174,7 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     current,
     model,
     items,
+    paged,
     rows: paged.rows,
     status,
     empty: paged.empty,
@@ -183,12 +186,12 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
     /** Page shows: filters kept, the page covered until page 1 has come. */
     show: () => {
       shown = true
-      return loadFirst(true)
+      return loadFirst(true, false)
     },
     selectTab,
-    submit: () => loadFirst(false),
+    submit: () => loadFirst(false, true),
     reset,
-    down: () => loadFirst(false),
+    down: () => loadFirst(false, false),
     up: () => paged.next(),
     bloggerRemote: (keyword: string) => loadBloggers(keyword),
     open,

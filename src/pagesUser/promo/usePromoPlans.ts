@@ -9,6 +9,7 @@ import { push } from '@/shell/navigation'
 import { store } from '@/store'
 import { ImportSDK, mediaAppPublish, type PublishablePlan, type SdkHandle, type ShareIdFetcher } from '@/utils/publish'
 import { showFailure } from '@/utils/failure'
+import { useAction } from '@/utils/useAction'
 import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const CHANNELS_PLATFORM = 4
@@ -77,11 +78,29 @@ export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
 
   const managing = ref(false)
   const ticked = ref<Id[]>([])
-  const deleting = ref(false)
-  const publishing = ref(false)
   const sheetShow = ref(false)
   const chosenPlan = ref<DramaPlan | null>(null)
   let sdk: SdkHandle | null = null
+
+  const deleting = useAction(async (): Promise<void> => {
+    try {
+      await api.del({ ids: [...ticked.value], status: 3 })
+      notify('保存成功', 'success')
+      // The deleted plans are gone: leaving them ticked would let "删除" send them again.
+      ticked.value = []
+      void search()
+    } catch (reason) {
+      showFailure(reason, '保存失败！', (text) => notify(text, 'danger'))
+    }
+  })
+  const publishing = useAction(async (plan: DramaPlan): Promise<void> => {
+    try {
+      await publish(plan, api.douyinShare, sdk ?? (sdk = importSdk()))
+      notify('发布成功！', 'success')
+    } catch {
+      // An abandoned pick or a refused share: the user knows, nothing to add.
+    }
+  })
 
   const buttons = computed<ButtonSpec[]>(() =>
     managing.value
@@ -92,7 +111,7 @@ export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
             type: 'error',
             onClick: 'delete',
             disabled: ticked.value.length === 0,
-            loading: deleting.value,
+            loading: deleting.locked.value,
           },
         ]
       : [{ text: '管理', type: 'primary', onClick: 'manage' }],
@@ -119,19 +138,8 @@ export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
   }
 
   async function remove(): Promise<void> {
-    if (deleting.value || ticked.value.length === 0) return
-    deleting.value = true
-    try {
-      await api.del({ ids: [...ticked.value], status: 3 })
-      notify('保存成功', 'success')
-      // The deleted plans are gone: leaving them ticked would let "删除" send them again.
-      ticked.value = []
-      void search()
-    } catch (reason) {
-      showFailure(reason, '保存失败！', (text) => notify(text, 'danger'))
-    } finally {
-      deleting.value = false
-    }
+    if (ticked.value.length === 0) return
+    await deleting.run()
   }
 
   async function promote(plan: DramaPlan): Promise<void> {
@@ -147,16 +155,7 @@ export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
       notify('该平台暂不支持发布', 'warning')
       return
     }
-    if (publishing.value) return
-    publishing.value = true
-    try {
-      await publish(plan, api.douyinShare, sdk ?? (sdk = importSdk()))
-      notify('发布成功！', 'success')
-    } catch {
-      // An abandoned pick or a refused share: the user knows, nothing to add.
-    } finally {
-      publishing.value = false
-    }
+    await publishing.run(plan)
   }
 
   function chooseChannelsAction(index: number): void {
@@ -173,8 +172,8 @@ export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
     plans,
     managing,
     ticked,
-    deleting,
-    publishing,
+    deleting: deleting.locked,
+    publishing: publishing.locked,
     buttons,
     sheetShow,
     chosenPlan,
