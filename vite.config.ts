@@ -7,7 +7,6 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { requireBuildSettings } from './scripts/build-settings.ts'
-import { homeRequestInPage } from './scripts/home-request-in-page.ts'
 
 const mockTarget = process.env.MOCK_API_URL ?? 'http://127.0.0.1:3100'
 
@@ -90,7 +89,6 @@ export default defineConfig({
     requireBuildSettings(),
     iconFontAsFile(),
     faviconInPage(),
-    homeRequestInPage(),
     cacheHeadersInPreview(),
     vue(),
     Components({

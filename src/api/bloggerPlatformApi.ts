@@ -1,5 +1,4 @@
 // Own media accounts, mini-program accounts, shared option lists and the home page content.
-import { HOME_PAGE_PATH } from '@/api/earlyCall'
 import request from '@/api/request'
 import type {
   AdvertiserItem,
@@ -135,5 +134,5 @@ export function getPlatformAccount(data: { type: 'self' }): Promise<ResponseEnve
 
 /** `data` is the home page content as HTML text. */
 export function homePage(): Promise<HomePageReply> {
-  return request<HomePageReply>({ url: HOME_PAGE_PATH, method: 'GET' })
+  return request<HomePageReply>({ url: '/login/home_page', method: 'GET' })
 }

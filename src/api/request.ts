@@ -1,7 +1,5 @@
 // The one way to the back-end: JSON requests and file uploads with the session headers and the reply rules.
 import { config } from '@/config'
-import type { EarlyCall } from './earlyCall'
-import { clientHeaders } from './headers'
 import { tempFile } from '@/platform/files'
 import { showModal } from '@/platform/ui'
 import { open } from '@/shell/navigation'
@@ -90,7 +88,8 @@ function withQuery(path: string, data: Record<string, unknown> | undefined): str
 }
 
 function buildHeaders(token: string, custom: Record<string, string> | undefined, json: boolean): Headers {
-  const headers = new Headers(clientHeaders(token, sessionEcho, json))
+  const headers = new Headers({ token, 'koc-session': sessionEcho, cak: config.clientCode })
+  if (json) headers.set('content-type', 'application/json')
   for (const [k, v] of Object.entries(custom ?? {})) headers.set(k, v)
   return headers
 }
@@ -101,13 +100,14 @@ function failureMessage(reason: unknown): string {
 }
 
 // A fetch signal alone does not always end a stalled call, so the timer settles it itself.
-function receive(response: Promise<Response>, sentToken: string, timeout: number, abort: () => void): Promise<RawReply> {
+function exchange(url: string, init: RequestInit, sentToken: string, timeout: number): Promise<RawReply> {
+  const controller = new AbortController()
   return new Promise((resolve, reject) => {
     const timer = setTimeout(() => {
-      abort()
+      controller.abort()
       reject(TIMEOUT_TEXT)
     }, timeout)
-    response
+    fetch(url, { ...init, signal: controller.signal })
       .then(async (res) => ({
         status: res.status,
         session: res.headers.get('koc-session'),
@@ -118,11 +118,6 @@ function receive(response: Promise<Response>, sentToken: string, timeout: number
       .then(resolve, () => reject(NETWORK_TEXT))
       .finally(() => clearTimeout(timer))
   })
-}
-
-function exchange(url: string, init: RequestInit, sentToken: string, timeout: number): Promise<RawReply> {
-  const controller = new AbortController()
-  return receive(fetch(url, { ...init, signal: controller.signal }), sentToken, timeout, () => controller.abort())
 }
 
 function parseBody(text: string): unknown {
@@ -177,21 +172,6 @@ export default function request<T = unknown>(options: RequestOptions): Promise<T
   if (!isGet && data !== undefined) init.body = JSON.stringify(data)
   const url = config.apiBaseUrl + (isGet ? withQuery(options.url, data) : options.url)
   return exchange(url, init, token, options.timeout ?? config.timeoutMs).then((reply) => settle<T>(reply, true))
-}
-
-/**
- * Settles a call the page sent before the app ran (`earlyCall.ts`) under the same reply rules as `request`.
- * A call sent under another token than the one held now, or one that got no answer, gives way to `fallback`.
- */
-export function adoptCall<T>(call: EarlyCall, fallback: () => Promise<T>): Promise<T> {
-  if (call.token !== currentToken()) {
-    call.abort()
-    return fallback()
-  }
-  return receive(call.response, call.token, config.timeoutMs, call.abort).then(
-    (reply) => settle<T>(reply, true),
-    (reason: unknown) => (reason === NETWORK_TEXT ? fallback() : Promise.reject(reason)),
-  )
 }
 
 /**

@@ -1,6 +1,5 @@
 // The page table: every page of the app with its title and window flags, and a lazy loader each.
 import type { Component } from 'vue'
-import { ENTRY_PAGE } from './entryPage'
 import PagePlaceholder from './PagePlaceholder.vue'
 
 export interface PageDef {
@@ -27,7 +26,7 @@ export interface PageTable {
   readonly entryPage: string
 }
 
-export { ENTRY_PAGE }
+export const ENTRY_PAGE = 'pages/main/main'
 export const UPDATE_PAGE = 'shell/update/update'
 
 // path, title, flags (T tab, R pull-down refresh, C custom navigation, B no bounce)
