@@ -3,6 +3,8 @@ import { whenLoadedAndIdle } from './paint'
 import type { PageTable } from './pages'
 import { TABS } from './tabbar'
 
+const ICON_FONT = 'vant-icon'
+
 function fetchChunk(pages: PageTable, path: string): void {
   pages
     .find(path)
@@ -10,9 +12,15 @@ function fetchChunk(pages: PageTable, path: string): void {
     .catch((error: unknown) => console.error('prefetch failed:', error instanceof Error ? error.message : error))
 }
 
+/** The toolkit's icon font: the other tabs show icons at once, and its download would share the network with their calls. */
+function fetchIconFont(): void {
+  document.fonts?.load(`1em ${ICON_FONT}`).catch(() => undefined)
+}
+
 export function prefetchTabPages(pages: PageTable): void {
   whenLoadedAndIdle(() => {
     for (const tab of TABS) fetchChunk(pages, tab.path)
+    fetchIconFont()
   })
 }
 
