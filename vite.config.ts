@@ -64,6 +64,24 @@ export function faviconInPage(): Plugin {
   }
 }
 
+/** Built files carry their content's hash in their name, so they never change; the page itself is asked again. */
+export const CACHE_CONTROL = { hashed: 'public, max-age=31536000, immutable', page: 'no-cache' }
+
+/** The preview server (`npm start`) answers with the caching a web server of the build should use. */
+export function cacheHeadersInPreview(): Plugin {
+  return {
+    name: 'cache-headers-in-preview',
+    configurePreviewServer(server) {
+      server.middlewares.use((req, res, next) => {
+        const path = (req.url ?? '/').split('?')[0] ?? '/'
+        if (!path.startsWith('/api/') && !path.startsWith('/img/'))
+          res.setHeader('Cache-Control', path.startsWith('/assets/') ? CACHE_CONTROL.hashed : CACHE_CONTROL.page)
+        next()
+      })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   define: { __VUE_OPTIONS_API__: 'false' },
@@ -71,6 +89,7 @@ export default defineConfig({
     requireBuildSettings(),
     iconFontAsFile(),
     faviconInPage(),
+    cacheHeadersInPreview(),
     vue(),
     Components({
       dts: false,

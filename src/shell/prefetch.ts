@@ -4,6 +4,8 @@ import type { PageTable } from './pages'
 import { TABS } from './tabbar'
 import { logFailure } from '@/utils/logFailure'
 
+const ICON_FONT = 'vant-icon'
+
 function fetchChunk(pages: PageTable, path: string): void {
   pages
     .find(path)
@@ -11,9 +13,15 @@ function fetchChunk(pages: PageTable, path: string): void {
     .catch((error: unknown) => logFailure('prefetch', error))
 }
 
+/** The toolkit's icon font: the other tabs show icons at once, and its download would share the network with their calls. */
+function fetchIconFont(): void {
+  document.fonts?.load(`1em ${ICON_FONT}`).catch(() => undefined)
+}
+
 export function prefetchTabPages(pages: PageTable): void {
   whenLoadedAndIdle(() => {
     for (const tab of TABS) fetchChunk(pages, tab.path)
+    fetchIconFont()
   })
 }
 
