@@ -1,6 +1,6 @@
 // The session in the browser: the re-login dialog closed by the back key still counts as closed (and the page
-// under it stays), a 401 to a call of an earlier session brings up nothing, and a token no request header can
-// carry never stops the app.
+// under it stays), a 401 to a call of an earlier session brings up nothing, a late user-info reply of a session
+// that has ended brings nothing back, and a token no request header can carry never stops the app.
 import type { Page } from '@playwright/test'
 import { TOKENS } from '../src/test/accounts.ts'
 import { expect, fault, signIn, test } from './fixtures.ts'
@@ -134,5 +134,49 @@ for (const { holding, token } of UNSENDABLE) {
     await page.reload()
     await tabs(page).getByText('我的').tap()
     await expect(frame(page, MINE).getByText('林小满')).toBeVisible()
+  })
+}
+
+for (const after of [
+  { what: 'signing out', phone: null, mine: '欢迎来到Lumaveo', token: null },
+  { what: 'signing in to another account', phone: '13800000002', mine: '周顾问', token: TOKENS.consultant },
+]) {
+  test(`a slow user-info reply that lands after ${after.what} brings the old account back nowhere`, async ({
+    page,
+  }) => {
+    // The launch refresh of the creator's session answers late; the unread count's 401 signs the user out first.
+    await fault({ path: USER_INFO_PATH, delay: 7000 })
+    await fault({ path: COUNT_PATH, status: 401 })
+    await signIn(page, '13800000001')
+    const stale = page.waitForResponse((r) => r.url().includes(`/api${USER_INFO_PATH}`), { timeout: 15000 })
+    await page.goto(`/#/${MINE}`)
+    await relogin(page).getByRole('button', { name: '重新登录' }).tap()
+    await expect(page).toHaveURL(/#\/pages\/login\/login/)
+    await expect(relogin(page)).toBeHidden()
+
+    if (after.phone) {
+      await page.getByPlaceholder('请输入账号').fill(after.phone)
+      await page.getByPlaceholder('请输入密码').fill('Demo1234')
+      await page.getByRole('button', { name: '登录' }).tap()
+      await solvePuzzle(page)
+      await expect(frame(page, MINE).getByText(after.mine)).toBeVisible()
+    }
+
+    expect((await stale).status()).toBe(200)
+    // The reply is taken, if at all, in the task that receives it.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 300)))
+    const stored = await page.evaluate(() => localStorage.getItem('koc_user'))
+    if (after.token) expect(stored).toContain(after.token)
+    else expect(stored).toBeNull()
+    expect(stored ?? '').not.toContain(TOKENS.creator)
+
+    if (!after.phone) {
+      await expect(page).toHaveURL(/#\/pages\/login\/login/)
+      await page.evaluate(() =>
+        (window as unknown as { __shell: { relaunch(u: string): Promise<void> } }).__shell.relaunch('/pages/mine/mine'),
+      )
+    }
+    await expect(frame(page, MINE).getByText(after.mine)).toBeVisible()
+    await expect(frame(page, MINE).getByText('林小满')).toHaveCount(0)
   })
 }

@@ -8,6 +8,7 @@ import * as userApi from '@/api/userApi'
 import type { AdvertiserItem } from '@/api/types'
 import { removeTabBadge, setTabBadge } from '@/shell/tabbar'
 import { logFailure } from '@/utils/logFailure'
+import type { LoadTicket } from '@/utils/useLatest'
 import type { AdvertiserMapper, CurrentUserReply, MessageActionContext, RootActionContext } from './typed'
 import type { MessageCounts } from './types'
 
@@ -34,15 +35,32 @@ function advertiserMapper(rows: unknown): AdvertiserMapper {
   return mapper
 }
 
-/** Refreshes the advertiser names, the user and the permissions, when a stored session holds a token. */
-export async function getUserInfoAction({ commit }: RootActionContext): Promise<void> {
+/** A newest-wins ticket of the session: current while `held()` gives what it gave when the call was sent. */
+function heldTicket(held: () => unknown): LoadTicket {
+  const sentUnder = held()
+  return {
+    get current() {
+      return held() === sentUnder
+    },
+  }
+}
+
+/**
+ * Refreshes the advertiser names, the user and the permissions, when a stored session holds a token.
+ * A user-info reply that arrives after a sign-out or another sign-in changes nothing.
+ */
+export async function getUserInfoAction(ctx: RootActionContext): Promise<void> {
   if (!hasStoredToken()) return
+  const { commit } = ctx
+  // Every sign-in and sign-out starts another session generation.
+  const session = heldTicket(() => ctx.state.sessionGeneration)
   const advertisers = bloggerPlatformApi.getPublicAdvertiser().then(
     (reply) => commit('SET_ADVERTISER_MAPPER', advertiserMapper(reply.data)),
     (reason: unknown) => logFailure('advertiser list', reason),
   )
   const user = userApi.getLoginUserInfo({ platform: 'applet' }).then(
     (reply) => {
+      if (!session.current) return
       if (refusesToken(reply)) return logFailure('user info', UNSENDABLE_TOKEN)
       commit('SET_CURRENT_USER', reply)
       commit('SET_AUTHORITY', reply)
@@ -70,9 +88,16 @@ export function showMessageBadge(counts: MessageCounts | null | undefined): void
   }
 }
 
-/** Refreshes the unread counts and the messages tab's badge, when a stored session holds a token. */
-export async function getMessageCountAction({ commit }: MessageActionContext): Promise<void> {
+/**
+ * Refreshes the unread counts and the messages tab's badge, when a stored session holds a token. Counts of an
+ * account that has signed out since change nothing: the next person on the phone must not see them.
+ */
+export async function getMessageCountAction(ctx: MessageActionContext): Promise<void> {
   if (!hasStoredToken()) return
+  const { commit } = ctx
+  // By token, not generation: the launch's user-info reply renews this token as a new session, and counts
+  // asked for at launch still belong to the account that answers.
+  const account = heldTicket(() => ctx.rootState.token)
   let counts: MessageCounts | null | undefined
   try {
     counts = (await messageApi.messageCount()).data
@@ -80,6 +105,7 @@ export async function getMessageCountAction({ commit }: MessageActionContext): P
     logFailure('unread count', reason)
     return
   }
+  if (!account.current) return
   commit('SET_MESSAGE_INFO', counts)
   showMessageBadge(counts)
 }

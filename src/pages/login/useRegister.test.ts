@@ -165,6 +165,16 @@ describe('registration against the stand-in', () => {
   it.each([
     ['a plain-text 200 reply', '注册成功', '注册失败'],
     ['a 200 envelope without code or token', '{"message":"请稍后再试"}', '请稍后再试'],
+    [
+      'an accepted reply whose token no request header can carry',
+      JSON.stringify({
+        code: 0,
+        message: 'success',
+        data: { id: 1006, name: '新博主' },
+        token: '令牌a1b2c3d4e5f60718293a4b5c6d7e8f',
+      }),
+      '注册失败',
+    ],
   ])('treats %s as a failure', async (_, text, shown) => {
     const page = setup()
     await page.sendCode()

@@ -7,6 +7,7 @@ import { scanCode } from '@/platform/scanner'
 import { usePageSignal, type PageQuery } from '@/shell/lifecycle'
 import { open } from '@/shell/navigation'
 import { showFailure } from '@/utils/failure'
+import { isZeroReply } from '@/utils/replyCode'
 import { useAction } from '@/utils/useAction'
 import { isMobile, signInWith } from './checks'
 import { loading as defaultLoading, notice as defaultNotice, type Loading, type Notice } from './notice'
@@ -159,8 +160,8 @@ export function useRegister(options: Partial<RegisterOptions> = {}) {
           notice.success('注册成功！')
           return true
         }
-        // A plain-text reply is no refusal text: only an envelope's `message` is shown.
-        showFailure(typeof reply === 'object' ? reply : FALLBACK, FALLBACK, notice.error)
+        // Only a refusal's `message` is shown: a plain-text reply carries none, an accepted one a success text.
+        showFailure(typeof reply === 'object' && !isZeroReply(reply) ? reply : FALLBACK, FALLBACK, notice.error)
       } catch (reason) {
         showFailure(reason, FALLBACK, notice.error)
       } finally {
