@@ -47,16 +47,24 @@ import { ref } from 'vue'
     const files = [
       { path: 'src/pagesUser/manage/edit.vue', text: "import P from '@/pagesUser/account/AccountPicker.vue'" },
       { path: 'src/pagesUser/manage/teamFilter.ts', text: "import { f } from '../account/filter'" },
-      { path: 'src/pageData/bankRecord.vue', text: "import C from './bankRecord/Card.vue'\nimport H from './data/H.vue'" },
+      {
+        path: 'src/pageData/bankRecord.vue',
+        text: "import C from './bankRecord/Card.vue'\nimport H from './data/H.vue'",
+      },
       { path: 'src/pageData/bankRecord/Card.vue', text: "import { o } from '../../utils/bankOptions'" },
       { path: 'src/components/Board.vue', text: "import { b } from '@/pageData/home/board'" },
       { path: 'src/test/notice.ts', text: "import type { Notice } from '@/pages/login/notice'" },
+      {
+        path: 'src/App.vue',
+        text: "import { ahead } from '@/pages/main/homePageAhead'\nimport L from '@/pages/login/x'",
+      },
     ]
     expect(crossFolderImports(files)).toEqual([
       'src/pagesUser/account/AccountPicker.vue <- src/pagesUser/manage/edit.vue',
       'src/pagesUser/account/filter <- src/pagesUser/manage/teamFilter.ts',
       'src/pageData/data/H.vue <- src/pageData/bankRecord.vue',
       'src/pageData/home/board <- src/components/Board.vue',
+      'src/pages/login/x <- src/App.vue',
     ])
   })
 

@@ -5,12 +5,19 @@ import { join, posix } from 'node:path'
 
 export const PAGE_ROOTS = ['pages', 'extension', 'pageData', 'pagesUser', 'message', 'pageStatic']
 
-/** Files outside page folders that may still reach into one, each for its reason. */
-export const MAY_REACH_PAGES: { importer: string; why: string }[] = [
+/** Files outside page folders that may still reach into one (into `only`, where given), each for its reason. */
+export const MAY_REACH_PAGES: { importer: string; only?: string; why: string }[] = [
   { importer: 'src/shell/pages.ts', why: 'the page table loads every page' },
   { importer: 'src/test/', why: 'the test kit fakes what the pages under test take' },
-  { importer: 'src/App.vue', why: "the launch starts the home tab's first request" },
+  {
+    importer: 'src/App.vue',
+    only: 'src/pages/main/homePageAhead',
+    why: "the launch starts the home tab's first request",
+  },
 ]
+
+const mayReach = (importer: string, target: string) =>
+  MAY_REACH_PAGES.some((rule) => importer.startsWith(rule.importer) && (!rule.only || target === rule.only))
 
 /** 'src/pagesUser/manage/list.vue' is in 'pagesUser/manage'; a page file owns its namesake folder. */
 export function pageFolderOf(file: string): string | null {
@@ -46,12 +53,11 @@ export function importedFiles(file: string, text: string): string[] {
 /** "target <- importer" for every import that reaches into a page folder from outside it. */
 export function crossFolderImports(files: { path: string; text: string }[]): string[] {
   return files.flatMap(({ path, text }) => {
-    if (MAY_REACH_PAGES.some(({ importer }) => path.startsWith(importer))) return []
     const own = pageFolderOf(path)
     return importedFiles(path, text)
       .filter((target) => {
         const folder = pageFolderOf(target)
-        return folder !== null && folder !== own
+        return folder !== null && folder !== own && !mayReach(path, target)
       })
       .map((target) => `${target} <- ${path}`)
   })
