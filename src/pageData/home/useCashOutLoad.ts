@@ -6,7 +6,7 @@ import { decrypt as realDecrypt } from '@/api/session'
 import type { CashOutProject, CipherEnvelope, FinanceTotals, Id, ResponseEnvelope } from '@/api/types'
 import { store } from '@/store'
 import { useLatest } from '@/utils/useLatest'
-import { loadBankOptions, type BankListCall, type BankOption } from './bankOptions'
+import { loadBankOptions, type BankListCall, type BankOption } from '@/utils/bankOptions'
 
 export const DEFAULT_CASHOUT_TIME = '每周一 00:00-15:00'
 

@@ -7,7 +7,7 @@ import { notify as realNotify, showToast, type NotifyType } from '@/platform/ui'
 import { yuanToFen } from '@/utils/money'
 import { hasValue } from '@/utils/tools'
 import { useLatest } from '@/utils/useLatest'
-import type { BankOption } from './bankOptions'
+import type { BankOption } from '@/utils/bankOptions'
 
 export const MIN_CASH_OUT_YUAN = 10
 

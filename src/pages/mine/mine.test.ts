@@ -5,7 +5,7 @@ import { open, switchTab } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
 import { TOKENS } from '@/test/accounts'
 import mine from './mine.vue'
-import { useMine } from './mineCells'
+import { useMine } from './useMine'
 
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 

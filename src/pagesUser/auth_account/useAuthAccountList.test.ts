@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import type { AuthAccount, ResponseEnvelope } from '@/api/types'
 import { notify } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
-import type { FilterHandle } from '@/pagesUser/account/accountFilter'
+import type { FilterHandle } from '@/components/AccountList/accountFilter'
 import { NOTIFY_MS, decorateAuth, useAuthAccountList, type AuthListApi } from './useAuthAccountList'
 
 vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn() }))

@@ -10,8 +10,8 @@ import { showFailure } from '@/utils/failure'
 import { hasValue } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 import { ImportSDK, douyinAuth, type SdkHandle } from '@/utils/publish'
-import { useTimers } from '@/pagesUser/account/useAccountList'
-import { pickerRows, type PickerRow } from '@/pagesUser/account/useAccountEdit'
+import { useTimers } from '@/utils/useTimers'
+import { pickerRows, type PickerRow } from '@/components/AccountForm/useAccountEdit'
 
 export const RESULT_DELAY_MS = 300
 

@@ -8,7 +8,7 @@ import { usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { showFailure } from '@/utils/failure'
 import { debounce, trimStr } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
-import { bankApi, DEBOUNCE_MS, storeAccountId, useShownCard, type BankOptions } from './cards'
+import { bankApi, DEBOUNCE_MS, storeAccountId, useShownCard, type BankOptions } from './useShownCard'
 import { attributeFields, emptyCardForm, useCardForm } from './cardForm'
 
 const FAILED_NOTICE_MS = 5000

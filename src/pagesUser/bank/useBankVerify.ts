@@ -4,7 +4,7 @@ import type { BankVerifyItem } from '@/api/types'
 import { stopPullDownRefresh, usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { BANK_CERTIFICATE_MAPPER, codeLabel } from '@/utils/constants'
 import { useLatest } from '@/utils/useLatest'
-import { bankApi, fetchVerifyItems, storeAccountId, useShownCard, type BankOptions } from './cards'
+import { bankApi, fetchVerifyItems, storeAccountId, useShownCard, type BankOptions } from './useShownCard'
 
 export type VerifyKind = 'info' | 'success' | 'error'
 

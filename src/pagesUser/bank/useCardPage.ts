@@ -6,7 +6,7 @@ import { stopPullDownRefresh, usePageQuery, type PageQuery } from '@/shell/lifec
 import { open } from '@/shell/navigation'
 import { checkAuthority } from '@/utils/authority'
 import { useAction } from '@/utils/useAction'
-import { accepted, bankApi, storeAccountId, useShownCard, type BankOptions } from './cards'
+import { accepted, bankApi, storeAccountId, useShownCard, type BankOptions } from './useShownCard'
 
 export const UNBIND_TOAST_MS = 500
 

@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import type { ExternalAccount, ResponseEnvelope } from '@/api/types'
 import { notify } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
-import type { FilterHandle } from '@/pagesUser/account/accountFilter'
+import type { FilterHandle } from '@/components/AccountList/accountFilter'
 import { PAGE_SIZE, useExternalAccounts, type ExternalListApi } from './useExternalAccounts'
 import { flush } from '@/test/endpoint'
 

@@ -19,7 +19,7 @@ import { notify } from '@/platform/ui'
 import { store } from '@/store'
 import { STATUS_OPTIONS } from '@/utils/constants'
 import { showFailure } from '@/utils/failure'
-import { dictionaryOptions, type FilterHandle } from '@/pagesUser/account/accountFilter'
+import { dictionaryOptions, type FilterHandle } from '@/components/AccountList/accountFilter'
 import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 20

@@ -2,7 +2,7 @@
 import type { FilterModel, FilterValue, OptionItem, PlatformAccount, TeamMember } from '@/api/types'
 import type { FilterItemSpec } from '@/components/search-filter'
 import type { PlatformCardRow } from '@/components/platformCard'
-import { decorateAccount } from '@/pagesUser/account/useAccountList'
+import { decorateAccount } from '@/components/AccountList/useAccountList'
 import { checkAuthority } from '@/utils/authority'
 import {
   ACCOUNT_STATUS_OPTIONS,

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { DictionaryItem, TeamMember } from '@/api/types'
-import type { FilterHandle } from '@/pagesUser/account/accountFilter'
+import type { FilterHandle } from '@/components/AccountList/accountFilter'
 import { push } from '@/shell/navigation'
 import { TOKENS } from '@/test/accounts'
 import { endpoint, flush } from '@/test/endpoint'

@@ -4,13 +4,14 @@ import { mount } from '@vue/test-utils'
 import * as userApi from '@/api/userApi'
 import { ownStandIn } from '@/test/stand-in'
 import Connect from './Connect.vue'
-import { useContacts, useOnlineService, type CustomerServiceOptions } from './useCustomerService'
+import { useContacts } from './useContacts'
+import { useOnlineService, type OnlineServiceOptions } from './useOnlineService'
 
 // A stand-in of this file's own: its faults reach no other test file.
 const { fault } = ownStandIn()
 
-const showModal = vi.fn<CustomerServiceOptions['confirm']>()
-const clickSchemaUrl = vi.fn<CustomerServiceOptions['openLink']>()
+const showModal = vi.fn<OnlineServiceOptions['confirm']>()
+const clickSchemaUrl = vi.fn<OnlineServiceOptions['openLink']>()
 const getConcatOnline = vi.fn(userApi.getConcatOnline)
 const online = () =>
   useOnlineService({

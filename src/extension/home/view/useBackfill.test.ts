@@ -11,7 +11,7 @@ import { MUTATIONS } from '@/store/names'
 import { ownStandIn } from '@/test/stand-in'
 import { TOKENS } from '@/test/accounts'
 import { endpoint, flush } from '@/test/endpoint'
-import { parseLinks } from './pasteLinks'
+import { parseLinks } from './usePasteBox'
 import { RETURN_DELAY, useBackfill } from './useBackfill'
 import { LINK_CHECK_DELAY } from './useLinkCheck'
 

@@ -9,7 +9,7 @@ import type { DictionaryItem, Id, OptionItem, PlatformAccount, PlatformItem, Res
 import { hideLoading, showLoading } from '@/platform/ui'
 import { store } from '@/store'
 import { useLatest } from '@/utils/useLatest'
-import { useAccountOptions, useDictionaryOptions } from './useWorkOptions'
+import { useAccountOptions, useDictionaryOptions } from './usePickSheet'
 
 const LOADING_TEXT = '加载中...'
 

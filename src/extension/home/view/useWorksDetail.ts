@@ -21,7 +21,7 @@ import { useLatest } from '@/utils/useLatest'
 import { useLinkCheck } from './useLinkCheck'
 import { useWorkEdit, type WorkEditDeps } from './useWorkEdit'
 import { useWorkForm, type DetailPick } from './useWorkForm'
-import { useAccountOptions, useDictionaryOptions, usePickSheet } from './useWorkOptions'
+import { useAccountOptions, useDictionaryOptions, usePickSheet } from './usePickSheet'
 import { isWorkLink } from './workForm'
 
 export { KIND_OPTIONS } from './useWorkForm'

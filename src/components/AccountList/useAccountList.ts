@@ -1,5 +1,5 @@
 // The own-accounts list: filter, paged cards, manage mode with delete. The authorised list shares the core.
-import { getCurrentScope, onScopeDispose, reactive, ref } from 'vue'
+import { reactive, ref } from 'vue'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as publicApi from '@/api/publicApi'
 import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
@@ -8,6 +8,7 @@ import { avatarNameOf, type PlatformCardRow } from '@/components/platformCard'
 import { push } from '@/shell/navigation'
 import { showToast } from '@/platform/ui'
 import { useAction } from '@/utils/useAction'
+import { useTimers } from '@/utils/useTimers'
 import { store } from '@/store'
 import {
   accountFilterItems,
@@ -30,19 +31,6 @@ export interface ListCoreOptions<Row> {
   decorate: (row: Row) => Row
   filter: () => FilterHandle | null
   dictionaries?: DictionaryApi
-}
-
-/** Timers that end with the calling scope. */
-export function useTimers() {
-  const timers = new Set<ReturnType<typeof setTimeout>>()
-  if (getCurrentScope()) onScopeDispose(() => timers.forEach(clearTimeout))
-  return (run: () => void, ms: number) => {
-    const timer = setTimeout(() => {
-      timers.delete(timer)
-      run()
-    }, ms)
-    timers.add(timer)
-  }
 }
 
 /** Paging, filter and dictionaries of a signed-in user's account list. */

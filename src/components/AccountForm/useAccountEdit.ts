@@ -14,7 +14,7 @@ import { failureText, showFailure } from '@/utils/failure'
 import { hasValue, validateUrl } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
-import { useTimers } from './useAccountList'
+import { useTimers } from '@/utils/useTimers'
 
 export const SHOW_FORM_MS = 500
 export const BACK_MS = 500

@@ -1,52 +1,23 @@
-// Customer service: the official contact rows with copy actions, and the online-service link.
-import { ref } from 'vue'
+// The online-service link of customer service, opened in the other app after a confirm.
 import * as userApi from '@/api/userApi'
-import type { ContactRow } from '@/api/userApi'
-import { setClipboardData } from '@/platform/clipboard'
 import { showModal } from '@/platform/ui'
 import { logFailure } from '@/utils/logFailure'
 import { clickSchemaUrl, requireAppHandOver } from '@/utils/publish'
 import { useAction } from '@/utils/useAction'
 
-export type ContactAction = 'copy'
-export type ContactEntry = ContactRow & { action: ContactAction }
-
-export interface CustomerServiceOptions {
-  api: Pick<typeof userApi, 'getConcat' | 'getConcatOnline'>
-  copyText: (text: string) => Promise<void>
+export interface OnlineServiceOptions {
+  api: Pick<typeof userApi, 'getConcatOnline'>
   confirm: typeof showModal
   openLink: (url: string) => void
   /** Whether the device can hand a link over to another app; says so when it cannot. */
   canHandOver: () => boolean
 }
 
-const DEFAULTS: CustomerServiceOptions = {
+const DEFAULTS: OnlineServiceOptions = {
   api: userApi,
-  copyText: setClipboardData,
   confirm: showModal,
   openLink: clickSchemaUrl,
   canHandOver: requireAppHandOver,
-}
-
-export function useContacts(options: Partial<CustomerServiceOptions> = {}) {
-  const { api, copyText }: CustomerServiceOptions = { ...DEFAULTS, ...options }
-  const rows = ref<ContactEntry[]>([])
-
-  async function load() {
-    try {
-      const reply = await api.getConcat()
-      const list = Array.isArray(reply?.data) ? reply.data : []
-      rows.value = list.map((row) => ({ ...row, action: 'copy' }))
-    } catch (reason) {
-      logFailure('loading the contacts', reason)
-    }
-  }
-
-  function copy(row: ContactEntry) {
-    copyText(String(row.value ?? '')).catch((reason: unknown) => logFailure('copying', reason))
-  }
-
-  return { rows, load, copy }
 }
 
 export const ONLINE_SERVICE_CONFIRM = {
@@ -54,8 +25,8 @@ export const ONLINE_SERVICE_CONFIRM = {
   content: '是否打开Lumaveo小程序联系在线客服？',
 }
 
-export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) {
-  const { api, confirm, openLink, canHandOver }: CustomerServiceOptions = { ...DEFAULTS, ...options }
+export function useOnlineService(options: Partial<OnlineServiceOptions> = {}) {
+  const { api, confirm, openLink, canHandOver }: OnlineServiceOptions = { ...DEFAULTS, ...options }
 
   // Only the request is guarded: a dialog that closes without answering never leaves the button dead.
   const openOnline = useAction(async () => {
