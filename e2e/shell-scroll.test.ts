@@ -1,6 +1,7 @@
 // The scroll position of the page below, kept across a push and a back on a slow phone: the CPU is
 // throttled so that the browser reports scrolling late, as it does under load.
 import type { Page } from '@playwright/test'
+import { PHONES } from '../src/test/accounts.ts'
 import { expect, signIn, test } from './fixtures.ts'
 import { expectLoaded, pageToEnd, rendered } from './lists.ts'
 
@@ -95,7 +96,9 @@ test('sticky heads stick just below the title bar', async ({ page }) => {
   await openWholeCatalogue(page)
   await page.evaluate(() => window.scrollTo(0, 2000))
   await rendered(page)
-  const barBottom = await page.locator('.shell-title-bar').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+  const barBottom = await page
+    .locator('.shell-title-bar')
+    .evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
   const headTop = await page.locator('.catalogue__head').evaluate((el) => Math.round(el.getBoundingClientRect().top))
   expect(headTop).toBe(barBottom)
   // The platform tabs can still be seen and changed deep in the list.
@@ -117,3 +120,44 @@ test('sticky heads stick just below the title bar', async ({ page }) => {
     .evaluate((el) => Math.round(el.getBoundingClientRect().top))
   expect(tabsTop).toBe(barBottom)
 })
+
+const STICKY_HEADS = [
+  { name: 'the cash-out records', who: PHONES.creator, path: 'pageData/bankRecord', head: '.bank-record__filter' },
+  { name: 'my works', who: PHONES.creator, path: 'extension/publish/mypublish', head: '.my-publish__head' },
+  {
+    name: 'the works of a project',
+    who: PHONES.creator,
+    path: 'extension/home/index',
+    query: '?advertiser_type=101',
+    head: '.works__head',
+  },
+  { name: 'the team list', who: PHONES.manager, path: 'pagesUser/manage/list', head: '.team-list__head' },
+  { name: 'the promotion plans', who: PHONES.creator, path: 'pagesUser/promo/index', head: '.promo-search' },
+]
+
+for (const list of STICKY_HEADS) {
+  test(`deep in ${list.name}, the head sits right below the title bar`, async ({ page }) => {
+    await signIn(page, list.who)
+    await page.goto(`/#/${list.path}${list.query ?? ''}`)
+    await expect(page.locator('.paged-list__rows')).toHaveAttribute('data-status', /idle|done/)
+    await pageToEnd(page)
+    // However few rows the stand-in holds, the head's box is long enough to scroll far past the head.
+    await frame(page, list.path)
+      .locator(list.head)
+      .evaluate((el) => {
+        const spacer = document.createElement('div')
+        spacer.style.height = '3000px'
+        el.parentElement?.append(spacer)
+      })
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await rendered(page)
+    expect(await scrollY(page)).toBeGreaterThan(2000)
+    const [barBottom, headTop] = await page.evaluate((head) => {
+      const bottom = document.querySelector('.shell-title-bar')?.getBoundingClientRect().bottom
+      const top = document.querySelector(head)?.getBoundingClientRect().top
+      return [Math.round(bottom ?? -1), Math.round(top ?? -1)]
+    }, `[data-shell-page="${list.path}"] ${list.head}`)
+    expect(barBottom).toBeGreaterThan(0)
+    expect(headTop).toBe(barBottom)
+  })
+}
