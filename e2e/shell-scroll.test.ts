@@ -92,6 +92,50 @@ test('at the end of a list, push and back leave it exactly at its end', async ({
   }
 })
 
+/** Scrolls the page by a finger swipe of `dy` px (fling included) and waits until the window has stopped. */
+async function swipeUp(page: Page, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const stopped = page.evaluate(
+    () => new Promise((resolve) => window.addEventListener('scrollend', resolve, { once: true })),
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 200, y: 700 - (dy * step) / 12 }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await stopped
+}
+
+test('a list scrolled by finger comes back where it was left by a tap on a card or on a tab', async ({ page }) => {
+  await openWholeCatalogue(page)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await rendered(page)
+  for (let round = 1; round <= 4; round++) {
+    await swipeUp(page, 250 + round * 31)
+    const left = await page.evaluate(() => window.scrollY)
+    if (round % 2) {
+      // A card wholly on screen, so the tap itself scrolls nothing.
+      const card = page.locator('.drama-card').filter({ visible: true })
+      const onScreen = await card.evaluateAll((cards) =>
+        cards.findIndex((el) => el.getBoundingClientRect().top > 150 && el.getBoundingClientRect().bottom < 700),
+      )
+      await card.nth(onScreen).tap()
+      await expect(page.locator('.drama-detail__name')).toBeVisible()
+      await page.goBack()
+    } else {
+      await tab(page, '我的').tap()
+      await expect(tab(page, '我的')).toHaveClass(/van-tabbar-item--active/)
+      await tab(page, '推广').tap()
+    }
+    await expect(frame(page, CATALOGUE)).toBeVisible()
+    await rendered(page)
+    expect(await page.evaluate(() => window.scrollY), `round ${round}`).toBe(left)
+  }
+})
+
 test('sticky heads stick just below the title bar', async ({ page }) => {
   await openWholeCatalogue(page)
   await page.evaluate(() => window.scrollTo(0, 2000))
