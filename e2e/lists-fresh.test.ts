@@ -38,8 +38,7 @@ const FRESH = [
     who: PHONES.creator,
     url: '/#/pages/extension/extension',
     path: '/applet/popularize/drama/list',
-    // Under the title bar the sticky tab row is not tappable where it sticks; its click is what the tab control hears.
-    start: (page: Page) => page.locator('.catalogue .van-tab', { hasText: '抖音' }).dispatchEvent('click'),
+    start: (page: Page) => page.locator('.catalogue .van-tab', { hasText: '抖音' }).tap(),
   },
   {
     name: 'a chip of the message centre',

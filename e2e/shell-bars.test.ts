@@ -1,5 +1,6 @@
 // Pages with a fixed bottom button bar leave room for the bar as it is now, so nothing ends under it.
 import type { Locator, Page } from '@playwright/test'
+import { PHONES } from '../src/test/accounts.ts'
 import { expect, fault, signIn, test } from './fixtures.ts'
 import { pageToEnd, rendered } from './lists.ts'
 
@@ -32,6 +33,59 @@ test('my accounts: with a slow user-info reply the last card and the end line st
 
 test.describe('on a small screen', () => {
   test.use({ viewport: { width: 375, height: 560 } })
+
+  // Every page with a fixed bar, with what ends it: that last piece can be brought above the bar.
+  const PAGES = [
+    { path: 'pagesUser/bank/bank', who: PHONES.creator, last: '.bank-card >> nth=-1' },
+    { path: 'pagesUser/bank/bankLock', query: '?id=502', who: PHONES.creator, last: '.bank-lock__body' },
+    { path: 'pagesUser/bank/bankAttributes', query: '?id=501', who: PHONES.creator, last: '.van-cell >> nth=-1' },
+    { path: 'pagesUser/account/edit', query: '?id=4001', who: PHONES.creator, last: '.account-edit__form' },
+    { path: 'pagesUser/manage/platform', query: '?id=4007', who: PHONES.manager, last: '.member-edit__form' },
+    {
+      path: 'pagesUser/manage/edit',
+      query: '?account_id=1001&type=1',
+      who: PHONES.manager,
+      last: '.member-edit__form',
+    },
+    { path: 'pageStatic/auth/result', query: '?type=success', who: PHONES.creator, last: '.van-empty' },
+    { path: 'pagesUser/setting/account/feedback', who: PHONES.creator, last: '.feedback__section >> nth=-1' },
+    {
+      path: 'pagesUser/promo/generate_promo',
+      query: '?drama_plan_id=3002',
+      who: PHONES.creator,
+      last: '.generate-promo__panel >> nth=-1',
+    },
+    {
+      path: 'extension/dramaDetail/dramaDetail',
+      query: '?id=2001',
+      who: PHONES.creator,
+      last: '.drama-detail__tabs',
+    },
+    {
+      path: 'extension/home/view/postbackfill',
+      query: '?blogger_type=1&advertiser_type=101',
+      who: PHONES.creator,
+      last: '.backfill__add',
+    },
+  ]
+  for (const { path, query, who, last } of PAGES) {
+    test(`${path}: the end of the page can be brought above the bar`, async ({ page }) => {
+      await signIn(page, who)
+      await page.goto(`/#/${path}${query ?? ''}`)
+      const end = page.locator(`[data-shell-page="${path}"]`).locator(last)
+      await expect(end).toBeVisible()
+      await expect(bar(page)).toBeVisible()
+      expect(await overlapAtEnd(page, end)).toBeLessThanOrEqual(0)
+      // A bar that grows after mount (a button's label on two lines, a deeper bottom inset) still ends nothing under it.
+      await bar(page).evaluate((el) =>
+        el.querySelector<HTMLElement>('.bottom-button__safe-area')?.style.setProperty('height', '90px'),
+      )
+      // The bar re-reports its size from a resize observer, which runs in the next frame.
+      await rendered(page)
+      expect(await bar(page).evaluate((el) => el.getBoundingClientRect().height)).toBeGreaterThan(140)
+      expect(await overlapAtEnd(page, end)).toBeLessThanOrEqual(0)
+    })
+  }
 
   test('the PC-login question ends above the bar', async ({ page }) => {
     await signIn(page, '13800000001')

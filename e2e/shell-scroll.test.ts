@@ -1,6 +1,7 @@
 // The scroll position of the page below, kept across a push and a back on a slow phone: the CPU is
 // throttled so that the browser reports scrolling late, as it does under load.
 import type { Page } from '@playwright/test'
+import { PHONES } from '../src/test/accounts.ts'
 import { expect, signIn, test } from './fixtures.ts'
 import { expectLoaded, pageToEnd, rendered } from './lists.ts'
 
@@ -91,11 +92,57 @@ test('at the end of a list, push and back leave it exactly at its end', async ({
   }
 })
 
+/** Scrolls the page by a finger swipe of `dy` px (fling included) and waits until the window has stopped. */
+async function swipeUp(page: Page, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page)
+  const stopped = page.evaluate(
+    () => new Promise((resolve) => window.addEventListener('scrollend', resolve, { once: true })),
+  )
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 700 }] })
+  for (let step = 1; step <= 12; step++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: 200, y: 700 - (dy * step) / 12 }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await stopped
+}
+
+test('a list scrolled by finger comes back where it was left by a tap on a card or on a tab', async ({ page }) => {
+  await openWholeCatalogue(page)
+  await page.evaluate(() => window.scrollTo(0, 0))
+  await rendered(page)
+  for (let round = 1; round <= 4; round++) {
+    await swipeUp(page, 250 + round * 31)
+    const left = await page.evaluate(() => window.scrollY)
+    if (round % 2) {
+      // A card wholly on screen, so the tap itself scrolls nothing.
+      const card = page.locator('.drama-card').filter({ visible: true })
+      const onScreen = await card.evaluateAll((cards) =>
+        cards.findIndex((el) => el.getBoundingClientRect().top > 150 && el.getBoundingClientRect().bottom < 700),
+      )
+      await card.nth(onScreen).tap()
+      await expect(page.locator('.drama-detail__name')).toBeVisible()
+      await page.goBack()
+    } else {
+      await tab(page, '我的').tap()
+      await expect(tab(page, '我的')).toHaveClass(/van-tabbar-item--active/)
+      await tab(page, '推广').tap()
+    }
+    await expect(frame(page, CATALOGUE)).toBeVisible()
+    await rendered(page)
+    expect(await page.evaluate(() => window.scrollY), `round ${round}`).toBe(left)
+  }
+})
+
 test('sticky heads stick just below the title bar', async ({ page }) => {
   await openWholeCatalogue(page)
   await page.evaluate(() => window.scrollTo(0, 2000))
   await rendered(page)
-  const barBottom = await page.locator('.shell-title-bar').evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
+  const barBottom = await page
+    .locator('.shell-title-bar')
+    .evaluate((el) => Math.round(el.getBoundingClientRect().bottom))
   const headTop = await page.locator('.catalogue__head').evaluate((el) => Math.round(el.getBoundingClientRect().top))
   expect(headTop).toBe(barBottom)
   // The platform tabs can still be seen and changed deep in the list.
@@ -117,3 +164,44 @@ test('sticky heads stick just below the title bar', async ({ page }) => {
     .evaluate((el) => Math.round(el.getBoundingClientRect().top))
   expect(tabsTop).toBe(barBottom)
 })
+
+const STICKY_HEADS = [
+  { name: 'the cash-out records', who: PHONES.creator, path: 'pageData/bankRecord', head: '.bank-record__filter' },
+  { name: 'my works', who: PHONES.creator, path: 'extension/publish/mypublish', head: '.my-publish__head' },
+  {
+    name: 'the works of a project',
+    who: PHONES.creator,
+    path: 'extension/home/index',
+    query: '?advertiser_type=101',
+    head: '.works__head',
+  },
+  { name: 'the team list', who: PHONES.manager, path: 'pagesUser/manage/list', head: '.team-list__head' },
+  { name: 'the promotion plans', who: PHONES.creator, path: 'pagesUser/promo/index', head: '.promo-search' },
+]
+
+for (const list of STICKY_HEADS) {
+  test(`deep in ${list.name}, the head sits right below the title bar`, async ({ page }) => {
+    await signIn(page, list.who)
+    await page.goto(`/#/${list.path}${list.query ?? ''}`)
+    await expect(page.locator('.paged-list__rows')).toHaveAttribute('data-status', /idle|done/)
+    await pageToEnd(page)
+    // However few rows the stand-in holds, the head's box is long enough to scroll far past the head.
+    await frame(page, list.path)
+      .locator(list.head)
+      .evaluate((el) => {
+        const spacer = document.createElement('div')
+        spacer.style.height = '3000px'
+        el.parentElement?.append(spacer)
+      })
+    await page.evaluate(() => window.scrollTo(0, document.documentElement.scrollHeight))
+    await rendered(page)
+    expect(await scrollY(page)).toBeGreaterThan(2000)
+    const [barBottom, headTop] = await page.evaluate((head) => {
+      const bottom = document.querySelector('.shell-title-bar')?.getBoundingClientRect().bottom
+      const top = document.querySelector(head)?.getBoundingClientRect().top
+      return [Math.round(bottom ?? -1), Math.round(top ?? -1)]
+    }, `[data-shell-page="${list.path}"] ${list.head}`)
+    expect(barBottom).toBeGreaterThan(0)
+    expect(headTop).toBe(barBottom)
+  })
+}

@@ -14,6 +14,8 @@ export type PickSource = 'album' | 'camera'
 export interface PickOptions {
   /** Where the picker may take files from; both when absent. */
   sourceType?: PickSource[]
+  /** Aborted when the page that asked has gone: the pick ends as cancelled and nothing reaches the page. */
+  signal?: AbortSignal
 }
 
 export interface ImagePickOptions extends PickOptions {
@@ -42,6 +44,8 @@ function toPicked(file: File): PickedFile {
 
 function pickFiles(accept: string, options: PickOptions & { multiple?: boolean }): Promise<File[]> {
   return new Promise((resolve, reject) => {
+    const { signal } = options
+    if (signal?.aborted) return reject(new PickCancelled())
     const input = document.createElement('input')
     input.type = 'file'
     input.accept = accept
@@ -54,12 +58,15 @@ function pickFiles(accept: string, options: PickOptions & { multiple?: boolean }
       if (settled) return
       settled = true
       window.removeEventListener('focus', onFocusBack)
+      signal?.removeEventListener('abort', abandon)
       input.remove()
       if (files && files.length > 0) resolve(files)
       else reject(new PickCancelled())
     }
     // Browsers without the input's cancel event: the window regains focus and no change follows.
     const onFocusBack = () => setTimeout(() => finish(input.files ? Array.from(input.files) : null), 3000)
+    const abandon = () => finish(null)
+    signal?.addEventListener('abort', abandon, { once: true })
     input.addEventListener('change', () => finish(input.files ? Array.from(input.files) : null))
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
@@ -88,10 +95,21 @@ export function installMediaPicker(impl: MediaPicker | null): void {
   current = impl ?? webMediaPicker
 }
 
+// Whatever picker is installed, the page that asked stops waiting when it goes, and a late answer reaches nobody.
+function untilGone<T>(pick: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return pick
+  return new Promise<T>((resolve, reject) => {
+    const gone = () => reject(new PickCancelled())
+    if (signal.aborted) gone()
+    signal.addEventListener('abort', gone, { once: true })
+    pick.then(resolve, reject).finally(() => signal.removeEventListener('abort', gone))
+  })
+}
+
 export function chooseVideo(options: PickOptions = {}): Promise<PickedFile> {
-  return current.chooseVideo(options)
+  return untilGone(current.chooseVideo(options), options.signal)
 }
 
 export function chooseImage(options: ImagePickOptions = {}): Promise<PickedFile[]> {
-  return current.chooseImage(options)
+  return untilGone(current.chooseImage(options), options.signal)
 }

@@ -173,6 +173,18 @@ describe('mediaAppPublish', () => {
     expect(bridge.share).not.toHaveBeenCalled()
   })
 
+  it('a video picked after the plans page went is not shared', async () => {
+    const { bridge, calls } = fakeBridge()
+    fakePicker(calls)
+    const gone = new AbortController()
+    const fetcher = vi.fn(async () => {
+      gone.abort()
+      return { data: 'sh_8812' }
+    })
+    await expect(mediaAppPublish(DOUYIN_PLAN, fetcher, bridge, gone.signal)).rejects.toBeInstanceOf(PickCancelled)
+    expect(bridge.share).not.toHaveBeenCalled()
+  })
+
   it('a refused share-id request rejects with that refusal and opens no picker', async () => {
     const { bridge, calls } = fakeBridge()
     fakePicker(calls)

@@ -67,9 +67,9 @@ export async function douyinAuth(handle?: SdkHandle | null): Promise<string> {
 
 export type ChosenVideo = PickedFile & { share_id: string }
 
-/** One video from the album (no camera), tagged with the share id. */
-export async function ChooseVideo(shareId = ''): Promise<ChosenVideo> {
-  const video = await chooseVideo({ sourceType: ['album'] })
+/** One video from the album (no camera), tagged with the share id; `signal` ends the pick with its page. */
+export async function ChooseVideo(shareId = '', signal?: AbortSignal): Promise<ChosenVideo> {
+  const video = await chooseVideo({ sourceType: ['album'], signal })
   return { ...video, share_id: shareId }
 }
 
@@ -106,6 +106,7 @@ export async function mediaAppPublish(
   plan: PublishablePlan,
   fetchShareId: ShareIdFetcher,
   handle?: SdkHandle | null,
+  signal?: AbortSignal,
 ): Promise<ShareAnswer | null | undefined> {
   if (!plan.microAppInfo) throw NO_PUBLISH_INFO
   const platform = plan.platform_id == null || plan.platform_id === '' ? 1 : Number(plan.platform_id)
@@ -117,7 +118,7 @@ export async function mediaAppPublish(
     }
     const reply = await fetchShareId({ plan_id: plan.id })
     const shareId = reply.data == null ? '' : String(reply.data)
-    const video = await ChooseVideo(shareId)
+    const video = await ChooseVideo(shareId, signal)
     // The temporary path is the file's local path for the bridge: a native wrapper resolves it.
     return ShareVideo([video.tempFilePath], sdk, plan.microAppInfo, shareId)
   }

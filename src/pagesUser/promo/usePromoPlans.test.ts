@@ -201,7 +201,7 @@ describe('publishing', () => {
     const s = await started()
     const target = plan(3001, extra)
     await s.page.promote(target)
-    expect(s.published).toEqual([[target, s.douyinShare, SDK]])
+    expect(s.published).toEqual([[target, s.douyinShare, SDK, expect.any(AbortSignal)]])
     expect(s.notes).toEqual([['发布成功！', 'success']])
   })
 

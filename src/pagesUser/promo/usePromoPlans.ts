@@ -5,6 +5,7 @@ import * as dramaPlanApi from '@/api/dramaPlanApi'
 import type { PlanListQuery } from '@/api/dramaPlanApi'
 import type { ButtonSpec } from '@/components/types'
 import { notify as showNotify, type NotifyType } from '@/platform/ui'
+import { usePageSignal } from '@/shell/lifecycle'
 import { push } from '@/shell/navigation'
 import { store } from '@/store'
 import { ImportSDK, mediaAppPublish, type PublishablePlan, type SdkHandle, type ShareIdFetcher } from '@/utils/publish'
@@ -28,7 +29,7 @@ export interface PromoPlansOptions {
   notify: (message: string, type: NotifyType) => void
   open: (url: string) => void
   importSdk: () => SdkHandle
-  publish: (plan: PublishablePlan, fetchShareId: ShareIdFetcher, handle: SdkHandle) => Promise<unknown>
+  publish: (plan: PublishablePlan, fetchShareId: ShareIdFetcher, handle: SdkHandle, signal: AbortSignal) => Promise<unknown>
 }
 
 const DEFAULTS: PromoPlansOptions = {
@@ -93,9 +94,11 @@ export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
       showFailure(reason, '保存失败！', (text) => notify(text, 'danger'))
     }
   })
+  // The video picker ends with the page: a video picked after it went is not shared.
+  const pageGone = usePageSignal()
   const publishing = useAction(async (plan: DramaPlan): Promise<void> => {
     try {
-      await publish(plan, api.douyinShare, sdk ?? (sdk = importSdk()))
+      await publish(plan, api.douyinShare, sdk ?? (sdk = importSdk()), pageGone)
       notify('发布成功！', 'success')
     } catch {
       // An abandoned pick or a refused share: the user knows, nothing to add.
