@@ -3,8 +3,8 @@ import * as authAccountApi from '@/api/authAccountApi'
 import type { AuthListQuery } from '@/api/authAccountApi'
 import type { AuthAccount, Id, ResponseEnvelope } from '@/api/types'
 import { avatarNameOf } from '@/components/platformCard'
+import type { FilterHandle } from '@/components/search-filter'
 import { notify } from '@/platform/ui'
-import type { FilterHandle } from '@/pagesUser/account/accountFilter'
 import { useManageMode } from '@/pagesUser/account/accountFilter'
 import { useAccountListCore, useTimers } from '@/pagesUser/account/useAccountList'
 import { useAction } from '@/utils/useAction'
@@ -24,7 +24,12 @@ export interface AuthListApi {
   status(data: { ids: Id[]; status: 3 }): Promise<ResponseEnvelope>
 }
 
-export function useAuthAccountList(filter: () => FilterHandle | null, api: AuthListApi = authAccountApi) {
+export interface AuthAccountListOptions {
+  filter: FilterHandle
+  api?: AuthListApi
+}
+
+export function useAuthAccountList({ filter, api = authAccountApi }: AuthAccountListOptions) {
   const core = useAccountListCore<AuthCardRow>({
     fetch: (query) => api.platformList(query as AuthListQuery),
     decorate: decorateAuth,
