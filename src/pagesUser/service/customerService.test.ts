@@ -9,8 +9,8 @@ import { useContacts, useOnlineService, type CustomerServiceOptions } from './us
 // A stand-in of this file's own: its faults reach no other test file.
 const { fault } = ownStandIn()
 
-const showModal = vi.fn<CustomerServiceOptions['confirm']>()
-const clickSchemaUrl = vi.fn<CustomerServiceOptions['openLink']>()
+const showModal = vi.fn<Required<CustomerServiceOptions>['confirm']>()
+const clickSchemaUrl = vi.fn<Required<CustomerServiceOptions>['openLink']>()
 const getConcatOnline = vi.fn(userApi.getConcatOnline)
 const online = () =>
   useOnlineService({

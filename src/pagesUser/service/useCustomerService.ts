@@ -12,24 +12,15 @@ export type ContactAction = 'copy'
 export type ContactEntry = ContactRow & { action: ContactAction }
 
 export interface CustomerServiceOptions {
-  api: Pick<typeof userApi, 'getConcat' | 'getConcatOnline'>
-  copyText: (text: string) => Promise<void>
-  confirm: typeof showModal
-  openLink: (url: string) => void
+  api?: Pick<typeof userApi, 'getConcat' | 'getConcatOnline'>
+  copyText?: (text: string) => Promise<void>
+  confirm?: typeof showModal
+  openLink?: (url: string) => void
   /** Whether the device can hand a link over to another app; says so when it cannot. */
-  canHandOver: () => boolean
+  canHandOver?: () => boolean
 }
 
-const DEFAULTS: CustomerServiceOptions = {
-  api: userApi,
-  copyText: setClipboardData,
-  confirm: showModal,
-  openLink: clickSchemaUrl,
-  canHandOver: requireAppHandOver,
-}
-
-export function useContacts(options: Partial<CustomerServiceOptions> = {}) {
-  const { api, copyText }: CustomerServiceOptions = { ...DEFAULTS, ...options }
+export function useContacts({ api = userApi, copyText = setClipboardData }: CustomerServiceOptions = {}) {
   const rows = ref<ContactEntry[]>([])
 
   async function load() {
@@ -54,8 +45,12 @@ export const ONLINE_SERVICE_CONFIRM = {
   content: '是否打开Lumaveo小程序联系在线客服？',
 }
 
-export function useOnlineService(options: Partial<CustomerServiceOptions> = {}) {
-  const { api, confirm, openLink, canHandOver }: CustomerServiceOptions = { ...DEFAULTS, ...options }
+export function useOnlineService({
+  api = userApi,
+  confirm = showModal,
+  openLink = clickSchemaUrl,
+  canHandOver = requireAppHandOver,
+}: CustomerServiceOptions = {}) {
 
   // Only the request is guarded: a dialog that closes without answering never leaves the button dead.
   const openOnline = useAction(async () => {
