@@ -44,7 +44,11 @@ export function tickDisabled(work: Work, action: ManageAction): boolean {
   return false
 }
 
-const realApi: ProjectWorksApi = { osList: worksApi.osList, categroy: publicApi.categroy, delFeedback: worksApi.delFeedback }
+const realApi: ProjectWorksApi = {
+  osList: worksApi.osList,
+  categroy: publicApi.categroy,
+  delFeedback: worksApi.delFeedback,
+}
 
 export function useProjectWorks({
   filter,
@@ -71,15 +75,17 @@ export function useProjectWorks({
     filter,
   })
 
-  const works = useWorksRows(PAGE_SIZE, (paging) =>
-    api.osList({
-      ...paging,
-      advertiser_type: advertiser_type.value,
-      ...model.value,
-      flag: current.value === 2 ? 'bloggers' : 'mine',
-      interface_id: INTERFACE_ID,
-    }),
-  )
+  const works = useWorksRows({
+    pageSize: PAGE_SIZE,
+    fetch: (paging) =>
+      api.osList({
+        ...paging,
+        advertiser_type: advertiser_type.value,
+        ...model.value,
+        flag: current.value === 2 ? 'bloggers' : 'mine',
+        interface_id: INTERFACE_ID,
+      }),
+  })
   const { list } = works
 
   const index = computed(() => worksListConfig.Index(accountType(), current.value))

@@ -54,9 +54,11 @@ export function useMyPublish({
   /** Until the advertisers have answered there is no empty state yet. */
   const starting = ref(true)
 
-  const works = useWorksRows(PAGE_SIZE, (paging) =>
-    api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
-  )
+  const works = useWorksRows({
+    pageSize: PAGE_SIZE,
+    fetch: (paging) =>
+      api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
+  })
 
   const page = useAlive()
 

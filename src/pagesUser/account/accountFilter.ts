@@ -54,7 +54,12 @@ export function fillDictionaries(filter: FilterHandle, api: DictionaryApi = publ
 }
 
 /** Manage mode: "管理" swaps in "完成" and "删除" (disabled while nothing is ticked); leaving it clears the ticks. */
-export function useManageMode(addText: string) {
+export interface ManageModeOptions {
+  /** The text of the add button beside "管理". */
+  addText: string
+}
+
+export function useManageMode({ addText }: ManageModeOptions) {
   const managing = ref(false)
   const selection = ref<Id[]>([])
 

@@ -102,7 +102,7 @@ export interface AccountListOptions {
 
 export function useAccountList({ filter, api = bloggerPlatformApi }: AccountListOptions) {
   const core = useAccountListCore<PlatformCardRow>({ fetch: api.platformList, decorate: decorateAccount, filter })
-  const manage = useManageMode('新建账号')
+  const manage = useManageMode({ addText: '新建账号' })
   const later = useTimers()
 
   function peopleClick({ name }: { name: Id }) {

@@ -35,7 +35,7 @@ export function useAuthAccountList({ filter, api = authAccountApi }: AuthAccount
     decorate: decorateAuth,
     filter,
   })
-  const manage = useManageMode('添加账号')
+  const manage = useManageMode({ addText: '添加账号' })
   const later = useTimers()
 
   function peopleClick({ name, status }: { name: Id; status?: number }) {
