@@ -13,7 +13,7 @@ function signIn(who: Who) {
   store.commit(MUTATIONS.SET_CURRENT_USER, JSON.parse(sessionText(who)))
 }
 
-const invite = (options: Partial<InviteCardOptions> = {}) =>
+const invite = (options: InviteCardOptions = {}) =>
   effectScope().run(() => useInviteCard(options))!
 
 beforeEach(() => {
