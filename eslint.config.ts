@@ -7,7 +7,7 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 const RICH_TEXT = 'src/components/RichText.vue'
 
 const FLAG_NAMES =
-  '/^(disposed|unmounted|alive|isAlive|sending|deleting|publishing|submitting|switching|cardsLoading|fullLoad|inFlight|busy)$/'
+  '/^(disposed|unmounted|alive|isAlive|sending|deleting|publishing|submitting|saving|switching|cardsLoading|fullLoad|inFlight|busy)$/'
 const LOAD_GUARDS = [
   {
     selector: 'VariableDeclarator > UpdateExpression[prefix=true], AssignmentExpression > UpdateExpression[prefix=true]',
