@@ -6,7 +6,8 @@ import skipFormatting from '@vue/eslint-config-prettier/skip-formatting'
 // Server HTML reaches the page only through the one sanitising component.
 const RICH_TEXT = 'src/components/RichText.vue'
 
-const FLAG_NAMES = '/^(disposed|unmounted|alive|isAlive|sending|deleting|publishing|submitting|cardsLoading)$/'
+const FLAG_NAMES =
+  '/^(disposed|unmounted|alive|isAlive|sending|deleting|publishing|submitting|saving|switching|cardsLoading|fullLoad|inFlight|busy)$/'
 const LOAD_GUARDS = [
   {
     selector: 'VariableDeclarator > UpdateExpression[prefix=true], AssignmentExpression > UpdateExpression[prefix=true]',
@@ -24,6 +25,10 @@ const LOAD_GUARDS = [
   {
     selector: `VariableDeclarator[id.name=${FLAG_NAMES}] > CallExpression[callee.name='ref'] > Literal`,
     message: 'A hand-written guard flag: useAlive() for "the page is still here", useAction() for once at a time.',
+  },
+  {
+    selector: `VariableDeclarator[id.name=${FLAG_NAMES}] > NewExpression[callee.name='Set']`,
+    message: 'A hand-kept set of keys in flight: useKeyedAction() runs an action once at a time per key.',
   },
   {
     selector: `Property[key.name=${FLAG_NAMES}][value.type='Literal']`,

@@ -41,7 +41,7 @@ function launchWith(session: typeof CREATOR | null) {
 // The hooks run at once here; in the app they wait for the first frame.
 const Host = defineComponent({
   setup() {
-    useAppLifecycle((task) => task())
+    useAppLifecycle({ afterFirstPaint: (task) => task() })
     return () => null
   },
 })

@@ -131,7 +131,11 @@ export function onAppHide(): void {}
  * The application hooks; called once from the root component. The update check and the unread counts, in
  * their order, wait until the first frame is on screen: the first paint needs neither.
  */
-export function useAppLifecycle(afterFirstPaint: (task: () => void) => void = afterNextPaint): void {
+export interface AppLifecycleOptions {
+  afterFirstPaint?: (task: () => void) => void
+}
+
+export function useAppLifecycle({ afterFirstPaint = afterNextPaint }: AppLifecycleOptions = {}): void {
   onAppLaunch(afterFirstPaint)
   afterFirstPaint(onAppShow)
   const onVisibility = () => (document.visibilityState === 'visible' ? onAppShow() : onAppHide())

@@ -2,7 +2,13 @@
 // reports after the browser's own layout, and a hidden or detached list is never near.
 import { onBeforeUnmount, onMounted, ref, watch } from 'vue'
 
-export function useBottomReach(allowed: () => boolean, reached: () => void) {
+export interface BottomReachOptions {
+  /** Whether a reach counts now (a next page may load). */
+  allowed: () => boolean
+  reached: () => void
+}
+
+export function useBottomReach({ allowed, reached }: BottomReachOptions) {
   const edge = ref<HTMLElement | null>(null)
   let observer: IntersectionObserver | null = null
 

@@ -24,7 +24,7 @@ export interface HomeRefreshHost<Tick> {
   getList: (reset: boolean) => unknown
 }
 
-export interface HomeRefreshDeps {
+export interface HomeRefreshOptions {
   /** The store's `home_refresh_flag`. */
   flag?: () => RootGetters['home_refresh_flag']
   clearFlag?: () => void
@@ -36,7 +36,7 @@ export function homeRefreshMixin<Tick>(
   {
     flag = () => store.getters.home_refresh_flag,
     clearFlag = () => store.commit(MUTATIONS.SET_HOME_REFRESH_FLAG, null),
-  }: HomeRefreshDeps = {},
+  }: HomeRefreshOptions = {},
 ): {
   home_refresh_flag: ComputedRef<RootGetters['home_refresh_flag']>
 } {

@@ -25,17 +25,21 @@ export interface Action<Args extends unknown[], Result> {
   release(): void
 }
 
+export interface ActionOptions {
+  hold?: HoldMode
+}
+
 export function useAction<Args extends unknown[]>(
   action: (...args: Args) => Promise<boolean>,
-  options: { hold: 'untilGone' },
+  options: ActionOptions & { hold: 'untilGone' },
 ): Action<Args, boolean>
 export function useAction<Args extends unknown[], Result>(
   action: (...args: Args) => Promise<Result>,
-  options?: { hold?: 'never' },
+  options?: ActionOptions & { hold?: 'never' },
 ): Action<Args, Result>
 export function useAction<Args extends unknown[], Result>(
   action: (...args: Args) => Promise<Result>,
-  { hold = 'never' }: { hold?: HoldMode } = {},
+  { hold = 'never' }: ActionOptions = {},
 ): Action<Args, Result> {
   const locked = ref(false)
   let inFlight = false

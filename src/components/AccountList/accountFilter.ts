@@ -2,15 +2,9 @@
 import { computed, ref } from 'vue'
 import * as publicApi from '@/api/publicApi'
 import type { DictionaryItem, FilterModel, Id, OptionItem, ResponseEnvelope } from '@/api/types'
-import type { FilterItemSpec } from '@/components/search-filter'
+import type { FilterHandle, FilterItemSpec } from '@/components/search-filter'
 import type { ButtonSpec } from '@/components/types'
 import { STATUS_OPTIONS } from '@/utils/constants'
-
-/** What a page calls on its search filter. */
-export interface FilterHandle {
-  initSearch(): void
-  updateItem(model: string, attr: string, value: unknown): void
-}
 
 export function accountFilterModel(): FilterModel {
   return { keyword: '', status: '', platform_id: '', category_id: '' }
@@ -50,17 +44,22 @@ export interface DictionaryApi {
 }
 
 /** Puts the platform and category dictionaries into the filter; a failed one leaves its filter without options. */
-export function fillDictionaries(filter: () => FilterHandle | null, api: DictionaryApi = publicApi): Promise<void> {
+export function fillDictionaries(filter: FilterHandle, api: DictionaryApi = publicApi): Promise<void> {
   const fill = (model: string, request: Promise<ResponseEnvelope<DictionaryItem[]>>) =>
     request.then(
-      (reply) => filter()?.updateItem(model, 'options', dictionaryOptions(reply.data)),
+      (reply) => filter.updateItem(model, 'options', dictionaryOptions(reply.data)),
       () => undefined,
     )
   return Promise.all([fill('platform_id', api.platform()), fill('category_id', api.categroy())]).then(() => undefined)
 }
 
 /** Manage mode: "管理" swaps in "完成" and "删除" (disabled while nothing is ticked); leaving it clears the ticks. */
-export function useManageMode(addText: string) {
+export interface ManageModeOptions {
+  /** The text of the add button beside "管理". */
+  addText: string
+}
+
+export function useManageMode({ addText }: ManageModeOptions) {
   const managing = ref(false)
   const selection = ref<Id[]>([])
 

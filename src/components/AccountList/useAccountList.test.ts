@@ -7,7 +7,7 @@ import { showToast } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
 import { endpoint, flush } from '@/test/endpoint'
 import { ownStandIn } from '@/test/stand-in'
-import type { FilterHandle } from './accountFilter'
+import { fakeFilter } from '@/test/filter'
 import { decorateAccount, PAGE_SIZE, TOAST_MS, useAccountList, type AccountListApi } from './useAccountList'
 import { TOKENS } from '@/test/accounts'
 
@@ -35,11 +35,11 @@ function fakeApi() {
   return { api, lists: list.calls, updates: update.sent, answerUpdate: update.answerWith }
 }
 
-const filter: FilterHandle = { initSearch: vi.fn(), updateItem: vi.fn() }
+const filter = fakeFilter()
 
 function setup(api: AccountListApi) {
   const scope = effectScope()
-  const list = scope.run(() => useAccountList(() => filter, api))!
+  const list = scope.run(() => useAccountList({ filter, api }))!
   return { list, stop: () => scope.stop() }
 }
 
@@ -70,7 +70,7 @@ describe('paging', () => {
     lists[0]!.resolve(rows(15))
     await loaded
     expect(list.loading.value).toBe(false)
-    expect(filter.initSearch).toHaveBeenCalledTimes(1)
+    expect(filter.split).toHaveBeenCalledTimes(1)
     expect(list.paged.status.value).toBe('idle')
 
     const more = list.up()
@@ -83,14 +83,18 @@ describe('paging', () => {
     expect(lists).toHaveLength(2)
   })
 
-  it('ignores a second full-page load while one runs', async () => {
+  it('ignores a second full-page load and a pull-down while a full-page load runs, and is ready after it', async () => {
     const { api, lists } = fakeApi()
     const { list } = setup(api)
     const first = list.init(true)
     void list.submit()
+    void list.down()
     expect(lists).toHaveLength(1)
     lists[0]!.resolve(rows(3))
     await first
+    expect(list.loading.value).toBe(false)
+    void list.down()
+    expect(lists).toHaveLength(2)
   })
 
   it('a failed later page keeps the rows, and the next pull-up asks for that page again', async () => {

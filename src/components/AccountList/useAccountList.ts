@@ -1,10 +1,11 @@
 // The own-accounts list: filter, paged cards, manage mode with delete. The authorised list shares the core.
-import { reactive, ref } from 'vue'
+import { reactive } from 'vue'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as publicApi from '@/api/publicApi'
 import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
 import type { FilterModel, Id, PlatformAccount, ResponseEnvelope } from '@/api/types'
 import { avatarNameOf, type PlatformCardRow } from '@/components/platformCard'
+import type { FilterHandle } from '@/components/search-filter'
 import { push } from '@/shell/navigation'
 import { showToast } from '@/platform/ui'
 import { useAction } from '@/utils/useAction'
@@ -16,7 +17,6 @@ import {
   fillDictionaries,
   useManageMode,
   type DictionaryApi,
-  type FilterHandle,
 } from './accountFilter'
 import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
@@ -29,7 +29,7 @@ export type ListQuery = FilterModel & { page: number; pagesize: number; blogger_
 export interface ListCoreOptions<Row> {
   fetch: (query: ListQuery) => Promise<ResponseEnvelope<Row[]>>
   decorate: (row: Row) => Row
-  filter: () => FilterHandle | null
+  filter: FilterHandle
   dictionaries?: DictionaryApi
 }
 
@@ -37,7 +37,6 @@ export interface ListCoreOptions<Row> {
 export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries = publicApi }: ListCoreOptions<Row>) {
   const model = reactive(accountFilterModel())
   const items = accountFilterItems()
-  const loading = ref(false)
   const paged = usePagedRows<Row>({
     pageSize: PAGE_SIZE,
     fetch: async (page) => {
@@ -45,21 +44,20 @@ export function useAccountListCore<Row>({ fetch, decorate, filter, dictionaries 
       return { rows: rowsOf<Row>(await fetch(query)).map(decorate) }
     },
   })
-  let fullLoad = false
-
   const { getList } = listNames(paged)
+
+  async function load(fresh: boolean): Promise<void> {
+    await (fresh ? paged.first() : paged.reload())
+    filter.split()
+  }
+  // A full load covers the list; while it runs no other load starts.
+  const fullLoad = useAction(load)
+  const loading = fullLoad.locked
 
   /** Page 1: afresh after a search or reset, else (a show, pull-down, a delete) where the user is. */
   async function init(full = false, fresh = false): Promise<void> {
-    if (fullLoad) return
-    fullLoad = full
-    loading.value = full
-    try {
-      await (fresh ? paged.first() : paged.reload())
-    } finally {
-      if (full) fullLoad = loading.value = false
-    }
-    filter()?.initSearch()
+    if (full) await fullLoad.run(fresh)
+    else if (!loading.value) await load(fresh)
   }
 
   const getSelect = () => fillDictionaries(filter, dictionaries)
@@ -85,9 +83,14 @@ export interface AccountListApi {
   update(data: { ids: Id[]; status: 3 }): Promise<ResponseEnvelope>
 }
 
-export function useAccountList(filter: () => FilterHandle | null, api: AccountListApi = bloggerPlatformApi) {
+export interface AccountListOptions {
+  filter: FilterHandle
+  api?: AccountListApi
+}
+
+export function useAccountList({ filter, api = bloggerPlatformApi }: AccountListOptions) {
   const core = useAccountListCore<PlatformCardRow>({ fetch: api.platformList, decorate: decorateAccount, filter })
-  const manage = useManageMode('新建账号')
+  const manage = useManageMode({ addText: '新建账号' })
   const later = useTimers()
 
   function peopleClick({ name }: { name: Id }) {

@@ -7,7 +7,9 @@ function rowsOn(screen: { height: number }, wanted: number, reserved: number) {
   let stopped = false
   const scope = effectScope()
   const rows = scope.run(() =>
-    useFittingRows(wanted, reserved, {
+    useFittingRows({
+      wanted,
+      reserved,
       screenHeight: () => screen.height,
       onResize: (listener) => {
         resize = listener

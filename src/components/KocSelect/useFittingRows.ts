@@ -7,7 +7,10 @@ export const PICKER_ROW_HEIGHT = 44
 export const PICKER_MAX_SHARE = 0.7
 const FEWEST_ROWS = 3
 
-export interface FittingRowsDeps {
+export interface FittingRowsOptions {
+  wanted: MaybeRefOrGetter<number>
+  /** The height (px) of what the picker shows besides its rows: toolbar, keyword box. */
+  reserved: number
   /** The screen's height now; the visual viewport, which shrinks while the keyboard is up. */
   screenHeight?: () => number
   /** Calls back when the screen's height changes; returns the stop. */
@@ -22,15 +25,13 @@ function listenResize(listener: () => void): () => void {
   return () => target?.removeEventListener('resize', listener)
 }
 
-/**
- * The wanted number of rows, fewer when the screen is too short for them (never below three).
- * `reserved` is the height (px) of what the picker shows besides its rows: toolbar, keyword box.
- */
-export function useFittingRows(
-  wanted: MaybeRefOrGetter<number>,
-  reserved: number,
-  { screenHeight = viewportHeight, onResize = listenResize }: FittingRowsDeps = {},
-) {
+/** The wanted number of rows, fewer when the screen is too short for them (never below three). */
+export function useFittingRows({
+  wanted,
+  reserved,
+  screenHeight = viewportHeight,
+  onResize = listenResize,
+}: FittingRowsOptions) {
   const height = ref(screenHeight())
   onScopeDispose(onResize(() => (height.value = screenHeight())))
   return computed(() => {

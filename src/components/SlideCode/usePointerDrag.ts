@@ -1,7 +1,7 @@
 // A horizontal drag driven only by the user's pointer (finger or mouse), never by code.
 import { ref, watch, type Ref } from 'vue'
 
-export interface PointerDragHandlers {
+export interface PointerDragOptions {
   /** The pointer went down on the target. */
   onStart?: () => void
   /** A move made by the user: the distance (px) from where the pointer went down. */
@@ -10,7 +10,10 @@ export interface PointerDragHandlers {
   onEnd?: () => void
 }
 
-export function usePointerDrag(target: Ref<HTMLElement | null | undefined>, handlers: PointerDragHandlers) {
+export function usePointerDrag(
+  target: Ref<HTMLElement | null | undefined>,
+  { onStart, onMove, onEnd }: PointerDragOptions = {},
+) {
   const dragging = ref(false)
   let pointerId: number | null = null
   let startX = 0
@@ -27,20 +30,20 @@ export function usePointerDrag(target: Ref<HTMLElement | null | undefined>, hand
     } catch {
       /* not every engine can capture; moves over the target still arrive */
     }
-    handlers.onStart?.()
+    onStart?.()
   }
 
   function move(event: PointerEvent) {
     if (event.pointerId !== pointerId) return
     event.preventDefault()
-    handlers.onMove?.(event.clientX - startX)
+    onMove?.(event.clientX - startX)
   }
 
   function release(event: PointerEvent, finished: boolean) {
     if (event.pointerId !== pointerId) return
     pointerId = null
     dragging.value = false
-    if (finished) handlers.onEnd?.()
+    if (finished) onEnd?.()
   }
 
   const up = (event: PointerEvent) => release(event, true)

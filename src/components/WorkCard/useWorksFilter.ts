@@ -2,6 +2,7 @@
 // then the search filter splits again. A newer build wins; one that ends after the page has gone changes nothing.
 import { ref } from 'vue'
 import type { DictionaryItem, ResponseEnvelope } from '@/api/types'
+import type { FilterHandle } from '@/components/search-filter'
 import { useLatest } from '@/utils/useLatest'
 import { fillCategories, type WorksFilterItem, type WorksFilterModel } from './worksFilter'
 
@@ -10,11 +11,10 @@ export interface WorksFilterOptions {
   categories: () => Promise<ResponseEnvelope<DictionaryItem[]>>
   /** Asked once the categories came, before the filter splits; a failure stops the build as theirs does. */
   after?: () => Promise<unknown>
-  /** Asks the search filter to split its new items, one render tick after they changed. */
-  splitFilter: () => void
+  filter: FilterHandle
 }
 
-export function useWorksFilter({ build, categories, after, splitFilter }: WorksFilterOptions) {
+export function useWorksFilter({ build, categories, after, filter }: WorksFilterOptions) {
   // The filter splits once when it mounts: it finds the items there before the categories arrive.
   const first = build()
   const items = ref<WorksFilterItem[]>(first.items)
@@ -34,7 +34,7 @@ export function useWorksFilter({ build, categories, after, splitFilter }: WorksF
     } catch {
       return
     }
-    if (run.current) splitFilter()
+    if (run.current) filter.split()
   }
 
   return { items, model, init }

@@ -9,10 +9,15 @@ export interface WorksPaging {
   pagesize: number
 }
 
-export function useWorksRows(pagesize: number, fetch: (paging: WorksPaging) => Promise<ResponseEnvelope<Work[]>>) {
+export interface WorksRowsOptions {
+  pageSize: number
+  fetch: (paging: WorksPaging) => Promise<ResponseEnvelope<Work[]>>
+}
+
+export function useWorksRows({ pageSize, fetch }: WorksRowsOptions) {
   const paged = usePagedRows<Work>({
-    pageSize: pagesize,
-    fetch: async (page) => pageOf<Work>(await fetch({ count: 0, page, pagesize })),
+    pageSize,
+    fetch: async (page) => pageOf<Work>(await fetch({ count: 0, page, pagesize: pageSize })),
     emptyOnFailure: 'any-page',
   })
   return {

@@ -45,7 +45,7 @@ function setup() {
       ),
     messageSave: (data) => (saves.push(data), saveReply()),
   }
-  const home = effectScope().run(() => useMessageHome(api))!
+  const home = effectScope().run(() => useMessageHome({ api }))!
   return { home, lists, saves, answerSave: (reply: typeof saveReply) => (saveReply = reply) }
 }
 
@@ -273,7 +273,7 @@ describe('against the stand-in', () => {
       data: { id: 1001, account_type: 1 },
       token: TOKENS.creator,
     })
-    const home = effectScope().run(() => useMessageHome(messageApi))!
+    const home = effectScope().run(() => useMessageHome({ api: messageApi }))!
     await home.init()
     expect(home.listData.value).toHaveLength(PAGE_SIZE)
     await home.getList(false)

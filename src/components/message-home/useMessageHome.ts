@@ -20,7 +20,11 @@ export interface MessageHomeApi {
 
 export const isUnread = (message: MessageRecord) => Number(message.has_read) === 0
 
-export function useMessageHome(api: MessageHomeApi = messageApi) {
+export interface MessageHomeOptions {
+  api?: MessageHomeApi
+}
+
+export function useMessageHome({ api = messageApi }: MessageHomeOptions = {}) {
   const tabsCurrent = ref<TabValue>('all')
   const subIndex = ref(0)
   const currentCode = computed(() => chips.value[subIndex.value]?.code ?? '0')

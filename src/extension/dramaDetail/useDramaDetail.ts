@@ -19,27 +19,24 @@ export interface DramaDetailApi {
   getDramaAdd(data: DramaAddData): Promise<ResponseEnvelope>
 }
 
-export interface DramaDetailDeps {
-  api: DramaDetailApi
-  accountId: () => Id | undefined
-  notify: (message: string, type: NotifyType) => void
-  open: (url: string) => unknown
+export interface DramaDetailOptions {
+  api?: DramaDetailApi
+  accountId?: () => Id | undefined
+  notify?: (message: string, type: NotifyType) => void
+  open?: (url: string) => unknown
 }
-
-const defaults = (): DramaDetailDeps => ({
-  api: worksApi,
-  accountId: () => store.getters.account_id,
-  notify: notifyBar,
-  open: openPage,
-})
 
 /** The back-end's refusal of a plan because the platform has no authorised account of the user. */
 function isNoAuthAccount(reason: unknown): boolean {
   return !!reason && typeof reason === 'object' && Number((reason as { code?: unknown }).code) === 2
 }
 
-export function useDramaDetail(deps: Partial<DramaDetailDeps> = {}) {
-  const { api, accountId, notify, open } = { ...defaults(), ...deps }
+export function useDramaDetail({
+  api = worksApi,
+  accountId = () => store.getters.account_id,
+  notify = notifyBar,
+  open = openPage,
+}: DramaDetailOptions = {}) {
   const dramaId = ref<Id>('')
   const drama = ref<Drama | null>(null)
   const relations = ref<DramaRelation[]>([])

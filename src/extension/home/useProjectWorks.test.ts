@@ -6,6 +6,7 @@ import { MUTATIONS, store } from '@/store'
 import { homeRefreshMixin } from '@/utils/mixins'
 import { tickDisabled, useProjectWorks, type ManageAction } from './useProjectWorks'
 import { endpoint, flush } from '@/test/endpoint'
+import { fakeFilter } from '@/test/filter'
 
 const shows = vi.hoisted(() => [] as (() => void)[])
 vi.mock('@/shell/lifecycle', () => ({ onPageShow: (cb: () => void) => shows.push(cb) }))
@@ -23,7 +24,7 @@ function setup(given: { accountType?: number | undefined; signedIn?: boolean } =
   const del = endpoint<ResponseEnvelope, DelFeedbackData>()
   const notes: [string, string | undefined][] = []
   const opened: string[] = []
-  let splits = 0
+  const filter = fakeFilter()
   const session = { accountType: 1 as number | undefined, signedIn: true, ...given }
   const scope = effectScope()
   const works = scope.run(() =>
@@ -32,11 +33,11 @@ function setup(given: { accountType?: number | undefined; signedIn?: boolean } =
       accountType: () => session.accountType,
       hasLogin: () => session.signedIn,
       notify: (message, type) => notes.push([message, type]),
-      splitFilter: () => splits++,
+      filter,
       open: (url) => opened.push(url),
     }),
   )!
-  return { works, list, categroy, del, notes, opened, session, splits: () => splits }
+  return { works, list, categroy, del, notes, opened, session, splits: () => filter.split.mock.calls.length }
 }
 
 /** Opened with the query, ready, and the first page answered. */

@@ -4,6 +4,7 @@ import type { DictionaryItem, ResponseEnvelope, Work } from '@/api/types'
 import * as publicApi from '@/api/publicApi'
 import * as worksApi from '@/api/worksApi'
 import type { DelFeedbackData, WorksListQuery } from '@/api/worksApi'
+import type { FilterHandle } from '@/components/search-filter'
 import type { ButtonSpec } from '@/components/types'
 import { useWorksRows } from '@/components/WorkCard/worksRows'
 import { useWorksFilter } from '@/components/WorkCard/useWorksFilter'
@@ -28,13 +29,12 @@ export interface ProjectWorksApi {
 }
 
 export interface ProjectWorksOptions {
-  api: ProjectWorksApi
-  accountType: () => number | undefined
-  hasLogin: () => boolean
-  notify: (message: string, type?: NotifyType) => void
-  /** Asks the search filter to split its new items, one render tick after they changed. */
-  splitFilter: () => void
-  open: (url: string) => void
+  filter: FilterHandle
+  api?: ProjectWorksApi
+  accountType?: () => number | undefined
+  hasLogin?: () => boolean
+  notify?: (message: string, type?: NotifyType) => void
+  open?: (url: string) => void
 }
 
 /** For "删除" rows already deleted or under review may not be ticked; for "还原" normal rows. */
@@ -44,19 +44,20 @@ export function tickDisabled(work: Work, action: ManageAction): boolean {
   return false
 }
 
-const DEFAULTS: ProjectWorksOptions = {
-  api: { osList: worksApi.osList, categroy: publicApi.categroy, delFeedback: worksApi.delFeedback },
-  accountType: () => store.getters.account_type,
-  hasLogin: () => store.getters.has_login,
-  notify: showNotify,
-  splitFilter: () => {},
-  open: (url) => void push(url),
+const realApi: ProjectWorksApi = {
+  osList: worksApi.osList,
+  categroy: publicApi.categroy,
+  delFeedback: worksApi.delFeedback,
 }
 
-export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
-  const options: ProjectWorksOptions = { ...DEFAULTS, ...overrides }
-  const { api, accountType, notify } = options
-
+export function useProjectWorks({
+  filter,
+  api = realApi,
+  accountType = () => store.getters.account_type,
+  hasLogin = () => store.getters.has_login,
+  notify = showNotify,
+  open = (url) => void push(url),
+}: ProjectWorksOptions) {
   const advertiser_type = ref<string>(String(worksListConfig.AD_TYPE))
   const tabsList = ref<WorksTab[]>([])
   const current = ref<1 | 2>(1)
@@ -71,18 +72,20 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
   const { items, model, init } = useWorksFilter({
     build: () => worksListConfig.initSearch(accountType(), started ? current.value : accountType() === 3 ? 2 : 1),
     categories: api.categroy,
-    splitFilter: options.splitFilter,
+    filter,
   })
 
-  const works = useWorksRows(PAGE_SIZE, (paging) =>
-    api.osList({
-      ...paging,
-      advertiser_type: advertiser_type.value,
-      ...model.value,
-      flag: current.value === 2 ? 'bloggers' : 'mine',
-      interface_id: INTERFACE_ID,
-    }),
-  )
+  const works = useWorksRows({
+    pageSize: PAGE_SIZE,
+    fetch: (paging) =>
+      api.osList({
+        ...paging,
+        advertiser_type: advertiser_type.value,
+        ...model.value,
+        flag: current.value === 2 ? 'bloggers' : 'mine',
+        interface_id: INTERFACE_ID,
+      }),
+  })
   const { list } = works
 
   const index = computed(() => worksListConfig.Index(accountType(), current.value))
@@ -97,7 +100,7 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
       ]
     }
     const bar: ButtonSpec[] = [{ text: '管理', plain: true, onClick: 'open' }]
-    if (options.hasLogin() && BACKFILL_INDEXES.includes(index.value)) {
+    if (hasLogin() && BACKFILL_INDEXES.includes(index.value)) {
       bar.push({
         text: '发布回填',
         type: 'primary',
@@ -117,7 +120,7 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
   let readied = false
 
   function start(): void {
-    if (started || !readied || !options.hasLogin()) return
+    if (started || !readied || !hasLogin()) return
     started = true
     tabsList.value = worksListConfig.getTabsList(accountType())
     current.value = accountType() === 3 ? 2 : 1
@@ -180,7 +183,7 @@ export function useProjectWorks(overrides: Partial<ProjectWorksOptions> = {}) {
 
   function tap(work: Work): void {
     if (!checkBoxShow.value) {
-      options.open(workDetailUrl(work, advertiser_type.value))
+      open(workDetailUrl(work, advertiser_type.value))
       return
     }
     if (tickDisabled(work, actionValue.value)) return

@@ -56,15 +56,16 @@ export function settleText(methods: unknown): string | null {
   return Array.isArray(methods) ? methods.map((method) => ` ${String(method)}`).join('') : null
 }
 
-export interface IntroduceDeps {
-  api: { getProjectInto(data: { advertiser_type: number }): Promise<ResponseEnvelope<ProjectIntro>> }
-  open: (url: string) => unknown
+export interface IntroduceApi {
+  getProjectInto(data: { advertiser_type: number }): Promise<ResponseEnvelope<ProjectIntro>>
 }
 
-const defaults = (): IntroduceDeps => ({ api: projectApi, open: openPage })
+export interface IntroduceOptions {
+  api?: IntroduceApi
+  open?: (url: string) => unknown
+}
 
-export function useIntroduce(deps: Partial<IntroduceDeps> = {}) {
-  const { api, open } = { ...defaults(), ...deps }
+export function useIntroduce({ api = projectApi, open = openPage }: IntroduceOptions = {}) {
   const project = ref<IntroduceQuery>(readQuery({}))
   const settle = ref('')
   const describe = ref('')

@@ -5,6 +5,7 @@ import type { DownUserQuery } from '@/api/publicApi'
 import type { WorksListQuery } from '@/api/worksApi'
 import { useMyPublish } from './useMyPublish'
 import { endpoint, flush } from '@/test/endpoint'
+import { fakeFilter } from '@/test/filter'
 
 const rows = (n: number): Work[] => Array.from({ length: n }, (_, i) => ({ id: 60001 + i, owner_user_id: 1001 }))
 const ADVERTISERS: AdvertiserItem[] = [
@@ -20,7 +21,7 @@ function setup() {
   const downUser = endpoint<ResponseEnvelope<DictionaryItem[]>, DownUserQuery>()
   const list = endpoint<ResponseEnvelope<Work[]>, WorksListQuery>()
   const opened: string[] = []
-  let splits = 0
+  const filter = fakeFilter()
   const scope = effectScope()
   const works = scope.run(() =>
     useMyPublish({
@@ -31,11 +32,11 @@ function setup() {
         osList: list.fn,
       },
       accountType: () => 2,
-      splitFilter: () => splits++,
+      filter,
       open: (url) => opened.push(url),
     }),
   )!
-  return { works, advertiser, categroy, downUser, list, opened, splits: () => splits }
+  return { works, advertiser, categroy, downUser, list, opened, splits: () => filter.split.mock.calls.length }
 }
 
 async function started(advertisers = ADVERTISERS) {

@@ -8,6 +8,7 @@ import type { DownUserQuery } from '@/api/publicApi'
 import { push } from '@/shell/navigation'
 import { store } from '@/store'
 import type { WorksListQuery } from '@/api/worksApi'
+import type { FilterHandle } from '@/components/search-filter'
 import { useWorksRows } from '@/components/WorkCard/worksRows'
 import { useWorksFilter } from '@/components/WorkCard/useWorksFilter'
 import { workDetailUrl } from '@/components/WorkCard/workCard'
@@ -23,41 +24,41 @@ export interface MyPublishApi {
 }
 
 export interface MyPublishOptions {
-  api: MyPublishApi
-  accountType: () => number | undefined
-  /** Asks the search filter to split its new items, one render tick after they changed. */
-  splitFilter: () => void
-  open: (url: string) => void
+  filter: FilterHandle
+  api?: MyPublishApi
+  accountType?: () => number | undefined
+  open?: (url: string) => void
 }
 
-const DEFAULTS: MyPublishOptions = {
-  api: {
-    getPublicAdvertiser: () => bloggerPlatformApi.getPublicAdvertiser(),
-    categroy: publicApi.categroy,
-    downUser: publicApi.downUser,
-    osList: myPublishConfig.getListOption().request,
-  },
-  accountType: () => store.getters.account_type,
-  splitFilter: () => {},
-  open: (url) => void push(url),
+const realApi: MyPublishApi = {
+  getPublicAdvertiser: () => bloggerPlatformApi.getPublicAdvertiser(),
+  categroy: publicApi.categroy,
+  downUser: publicApi.downUser,
+  osList: myPublishConfig.getListOption().request,
 }
 
-export function useMyPublish(options: Partial<MyPublishOptions> = {}) {
-  const { api, accountType, splitFilter, open }: MyPublishOptions = { ...DEFAULTS, ...options }
+export function useMyPublish({
+  filter,
+  api = realApi,
+  accountType = () => store.getters.account_type,
+  open = (url) => void push(url),
+}: MyPublishOptions) {
   const tabs = ref<ProjectTab[]>([])
   const advertiser_type = ref(String(myPublishConfig.AD_TYPE))
   const { items, model, init } = useWorksFilter({
     build: () => myPublishConfig.initSearch(),
     categories: api.categroy,
     after: () => api.downUser({ koc_role: 1, account_type: accountType() ?? '' }),
-    splitFilter,
+    filter,
   })
   /** Until the advertisers have answered there is no empty state yet. */
   const starting = ref(true)
 
-  const works = useWorksRows(PAGE_SIZE, (paging) =>
-    api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
-  )
+  const works = useWorksRows({
+    pageSize: PAGE_SIZE,
+    fetch: (paging) =>
+      api.osList({ ...paging, advertiser_type: advertiser_type.value, status: 1, ...model.value, flag: 'mine' }),
+  })
 
   const page = useAlive()
 

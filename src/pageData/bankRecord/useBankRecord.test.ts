@@ -11,6 +11,7 @@ import type {
 } from '@/api/types'
 import { convertData, convertPopupData, statusTagType, useBankRecord, type BankRecordApi } from './useBankRecord'
 import { endpoint, flush } from '@/test/endpoint'
+import { fakeFilter } from '@/test/filter'
 
 function records(n: number, from = 1): CashOutRecord[] {
   return Array.from({ length: n }, (_, i) => ({
@@ -44,7 +45,7 @@ function setup(query: Record<string, string> = {}) {
     cashOutUpdate: (data) => update.fn(data),
   }
   const notes: [string, string][] = []
-  let builds = 0
+  const filter = fakeFilter()
   const scope = effectScope()
   const record = scope.run(() =>
     useBankRecord({
@@ -52,11 +53,11 @@ function setup(query: Record<string, string> = {}) {
       decrypt: (envelope) => JSON.parse(envelope.content) as unknown,
       accountId: () => 1001,
       notify: (message, type) => notes.push([message, type]),
-      filtersBuilt: () => builds++,
+      filter,
     }),
   )!
   record.load(query)
-  return { record, list, advertisers, info, banks, update, notes, builds: () => builds }
+  return { record, list, advertisers, info, banks, update, notes, builds: () => filter.split.mock.calls.length }
 }
 
 /** Opened, with the advertisers and the first page answered. */

@@ -6,7 +6,7 @@ import * as financeApi from '@/api/financeApi'
 import type { CashOutUpdateData, FinanceRecordQuery } from '@/api/financeApi'
 import { decrypt as decryptEnvelope } from '@/api/session'
 import type { AdvertiserItem, CashOutRecord, CipherEnvelope, Id, PaymentStep, ResponseEnvelope } from '@/api/types'
-import type { FilterItemSpec, FilterModel } from '@/components/search-filter'
+import type { FilterHandle, FilterItemSpec, FilterModel } from '@/components/search-filter'
 import { loadBankOptions, type BankListCall, type BankOption } from '@/utils/bankOptions'
 import { notify as showNotify, type NotifyType } from '@/platform/ui'
 import { store } from '@/store'
@@ -37,12 +37,11 @@ export interface BankRecordApi {
 }
 
 export interface BankRecordOptions {
-  api: BankRecordApi
-  decrypt: (envelope: CipherEnvelope) => unknown
-  accountId: () => Id | undefined
-  notify: (message: string, type: NotifyType) => void
-  /** The filter set was rebuilt: the filter bar takes its items again. */
-  filtersBuilt?: () => void
+  filter: FilterHandle
+  api?: BankRecordApi
+  decrypt?: (envelope: CipherEnvelope) => unknown
+  accountId?: () => Id | undefined
+  notify?: (message: string, type: NotifyType) => void
 }
 
 export const emptyFilters = (): FilterModel => ({ keyword: '', advertiser_type: '', date_range: '' })
@@ -91,15 +90,15 @@ export function filterItems(advertisers: AdvertiserItem[]): FilterItemSpec[] {
   ]
 }
 
-const DEFAULTS: BankRecordOptions = {
-  api: { ...financeApi, getPublicAdvertiser: () => bloggerPlatformApi.getPublicAdvertiser() },
-  decrypt: decryptEnvelope,
-  accountId: () => store.getters.account_id,
-  notify: showNotify,
-}
+const realApi: BankRecordApi = { ...financeApi, getPublicAdvertiser: () => bloggerPlatformApi.getPublicAdvertiser() }
 
-export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
-  const { api, decrypt, accountId, notify, filtersBuilt }: BankRecordOptions = { ...DEFAULTS, ...options }
+export function useBankRecord({
+  filter,
+  api = realApi,
+  decrypt = decryptEnvelope,
+  accountId = () => store.getters.account_id,
+  notify = showNotify,
+}: BankRecordOptions) {
   const bankCardId = ref<string | null>(null)
   const filters = ref<FilterModel>({ keyword: '' })
   const paged = usePagedRows<RecordRow>({
@@ -149,7 +148,7 @@ export function useBankRecord(options: Partial<BankRecordOptions> = {}) {
     if (!ticket.current) return
     filters.value = emptyFilters()
     items.value = filterItems(advertisers)
-    filtersBuilt?.()
+    filter.split()
   }
 
   /** Page 1 with the filters held now: afresh after a filter change, else where the user is. */

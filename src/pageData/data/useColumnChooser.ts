@@ -21,33 +21,34 @@ export function writeColumns(storage: KeyValueStorage, tab: string, names: strin
   storage.set(COLUMN_KEY_PREFIX + tab, JSON.stringify(names))
 }
 
-export function useColumnChooser(options: {
+export interface ColumnChooserOptions {
   tab: Ref<string>
   columns: Ref<SettleColumn[]>
   manager: () => boolean
   storage?: KeyValueStorage
-}) {
-  const storage = options.storage ?? deviceStorage
+}
+
+export function useColumnChooser({ tab, columns, manager, storage = deviceStorage }: ColumnChooserOptions) {
   /** The ticks of the chooser; the table follows them while it is open. */
-  const chosen = ref<string[]>(readColumns(storage, options.tab.value))
+  const chosen = ref<string[]>(readColumns(storage, tab.value))
   let before: string[] = []
 
   const displayed = computed<SettleColumn[]>(() => {
-    const all = options.columns.value
-    if (!options.manager() || chosen.value.length === 0) return all
+    const all = columns.value
+    if (!manager() || chosen.value.length === 0) return all
     const picked = all.filter((c) => chosen.value.includes(c.name))
     return picked.length > 0 ? picked : all
   })
 
   function read(): void {
-    chosen.value = readColumns(storage, options.tab.value)
+    chosen.value = readColumns(storage, tab.value)
   }
 
   function open(): void {
-    const stored = readColumns(storage, options.tab.value)
+    const stored = readColumns(storage, tab.value)
     if (stored.length === 0) {
-      chosen.value = options.columns.value.map((c) => c.name)
-      writeColumns(storage, options.tab.value, chosen.value)
+      chosen.value = columns.value.map((c) => c.name)
+      writeColumns(storage, tab.value, chosen.value)
     } else {
       chosen.value = stored
     }
@@ -55,7 +56,7 @@ export function useColumnChooser(options: {
   }
 
   function confirm(): void {
-    writeColumns(storage, options.tab.value, chosen.value)
+    writeColumns(storage, tab.value, chosen.value)
   }
 
   function dismiss(): void {

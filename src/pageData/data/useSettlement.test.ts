@@ -5,6 +5,7 @@ import type { DictionaryItem, ResponseEnvelope, SettlementRow } from '@/api/type
 import type { KeyValueStorage } from '@/platform/storage'
 import { LOADING_END_MS, useSettlement, type SettlementApi } from './useSettlement'
 import { endpoint, flush } from '@/test/endpoint'
+import { fakeFilter } from '@/test/filter'
 
 /** An endpoint whose replies the test hands out one by one, in any order. */
 
@@ -42,7 +43,7 @@ function setup(role: number | undefined = 1, initialStorage: Record<string, stri
     messageNotice: notice.fn as SettlementApi['messageNotice'],
     downUser: down.fn as SettlementApi['downUser'],
   }
-  const refreshFilter = vi.fn()
+  const filter = fakeFilter()
   const storage = memoryStorage(initialStorage)
   const scope = effectScope()
   const s = scope.run(() =>
@@ -50,11 +51,11 @@ function setup(role: number | undefined = 1, initialStorage: Record<string, stri
       api,
       role: () => role,
       mapper: () => ({ '101': '星河短剧' }),
-      refreshFilter,
+      filter,
       storage,
     }),
   )!
-  return { s, totals, list, notice, down, refreshFilter, storage, scope }
+  return { s, totals, list, notice, down, filter, storage, scope }
 }
 
 /** Opens the page with the query and answers the totals, leaving the first list request pending. */
@@ -113,13 +114,13 @@ describe('opening', () => {
   it('fills the creator filter from the reply and tells the filter to split again', async () => {
     const t = setup(2)
     t.s.show()
-    expect(t.refreshFilter).toHaveBeenCalledTimes(1)
+    expect(t.filter.split).toHaveBeenCalledTimes(1)
     t.down.calls[0]!.resolve({ code: 0, data: [{ id: 1001, name: '林小满' }] })
     await flush()
     expect(t.s.filterItems.value.find((i) => i.model === 'blogger_id')!.options).toEqual([
       { label: '林小满', value: 1001 },
     ])
-    expect(t.refreshFilter).toHaveBeenCalledTimes(2)
+    expect(t.filter.split).toHaveBeenCalledTimes(2)
   })
 
   it('shows the notice text, and none when it fails', async () => {

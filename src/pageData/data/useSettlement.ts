@@ -4,6 +4,7 @@ import * as financeApi from '@/api/financeApi'
 import * as messageApi from '@/api/messageApi'
 import * as publicApi from '@/api/publicApi'
 import type { Id } from '@/api/types'
+import type { FilterHandle } from '@/components/search-filter'
 import type { KeyValueStorage } from '@/platform/storage'
 import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { store, type AdvertiserMapper } from '@/store'
@@ -35,19 +36,12 @@ const defaultApi: SettlementApi = {
 }
 
 export interface SettlementOptions {
+  filter: FilterHandle
   /** The signed-in role (the store's `account_type`). */
-  role: () => number | undefined
-  mapper: () => AdvertiserMapper
-  /** Tells the search filter to split its items again once the view has them. */
-  refreshFilter?: () => void
-  api: SettlementApi
+  role?: () => number | undefined
+  mapper?: () => AdvertiserMapper
+  api?: SettlementApi
   storage?: KeyValueStorage
-}
-
-const DEFAULTS: SettlementOptions = {
-  role: () => store.getters.account_type,
-  mapper: () => store.getters.advertiser_mapper,
-  api: defaultApi,
 }
 
 /** Start and end day of a query date: a "~" range, one day for both, or both empty. */
@@ -57,10 +51,14 @@ export function queryRange(value: string | undefined): [string, string] {
   return at >= 0 ? [value.slice(0, at), value.slice(at + 1)] : [value, value]
 }
 
-export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
-  const options: SettlementOptions = { ...DEFAULTS, ...overrides }
-  const { api } = options
-  const manager = () => options.role() === 3
+export function useSettlement({
+  filter,
+  role = () => store.getters.account_type,
+  mapper = () => store.getters.advertiser_mapper,
+  api = defaultApi,
+  storage,
+}: SettlementOptions) {
+  const manager = () => role() === 3
 
   const advertiserType = ref<Id>(1)
   const range = ref<[string, string]>(['', ''])
@@ -70,18 +68,12 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
   /** The totals failed: the page offers to load them again instead of an empty summary and table. */
   const totalsFailed = ref(false)
 
-  const chooser = useColumnChooser({ tab, columns, manager, storage: options.storage })
-  const filter = useSettlementFilter({
-    downUser: api.downUser,
-    role: options.role,
-    advertiserType,
-    range,
-    refreshFilter: options.refreshFilter,
-  })
+  const chooser = useColumnChooser({ tab, columns, manager, storage })
+  const filters = useSettlementFilter({ downUser: api.downUser, role, advertiserType, range, filter })
   const totals = useSettlementTotals({ ...api, advertiserType })
-  const popup = useSettlementPopup({ role: options.role, advertiserType, tab, chooser })
+  const popup = useSettlementPopup({ role, advertiserType, tab, chooser })
   const title = computed(
-    () => totals.projectName.value || initTitle(advertiserType.value, options.mapper()) || '',
+    () => totals.projectName.value || initTitle(advertiserType.value, mapper()) || '',
   )
 
   let loadingTimer: ReturnType<typeof setTimeout> | undefined
@@ -97,7 +89,7 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
   const table = useSettlementRows({
     getProjectSettleList: api.getProjectSettleList,
     advertiserType,
-    filterModel: filter.filterModel,
+    filterModel: filters.filterModel,
     tab,
     manager,
     settled: (failure) => {
@@ -114,8 +106,8 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
   }
 
   function initialise(): void {
-    filter.initialise()
-    columns.value = initTable({ type: options.role(), ad_type: advertiserType.value, tab: tab.value }).columns
+    filters.initialise()
+    columns.value = initTable({ type: role(), ad_type: advertiserType.value, tab: tab.value }).columns
   }
 
   function loadTotalsThenRows(): void {
@@ -144,7 +136,7 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
 
   function changeTab(value: SettleTab): void {
     tab.value = value
-    columns.value = initTable({ type: options.role(), ad_type: advertiserType.value, tab: value }).columns
+    columns.value = initTable({ type: role(), ad_type: advertiserType.value, tab: value }).columns
     chooser.read()
     void table.reload()
   }
@@ -158,8 +150,8 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
     chosenColumns: chooser.chosen,
     rows: table.rows,
     sort: table.sort,
-    filterModel: filter.filterModel,
-    filterItems: filter.filterItems,
+    filterModel: filters.filterModel,
+    filterItems: filters.filterItems,
     summary: totals.summary,
     latest: totals.latest,
     notice: totals.notice,
@@ -173,10 +165,10 @@ export function useSettlement(overrides: Partial<SettlementOptions> = {}) {
     refresh,
     loadMore: table.loadMore,
     changeSort: (change: Parameters<typeof table.changeSort>[0]) => void table.changeSort(change),
-    updateFilter: filter.update,
+    updateFilter: filters.update,
     submitFilter: () => void table.reload(),
     resetFilter: () => {
-      filter.reset()
+      filters.reset()
       void table.reload()
     },
     changeTab,

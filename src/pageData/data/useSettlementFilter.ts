@@ -2,7 +2,7 @@
 import { ref, type Ref } from 'vue'
 import type { downUser } from '@/api/publicApi'
 import type { Id } from '@/api/types'
-import type { FilterModel } from '@/components/search-filter'
+import type { FilterHandle, FilterModel } from '@/components/search-filter'
 import { useLatest } from '@/utils/useLatest'
 import { initSearch, type SettleFilterItem } from './settlementConfig'
 
@@ -12,32 +12,30 @@ export interface SettlementFilterOptions {
   advertiserType: Ref<Id>
   /** The query's date range, put into a fresh model. */
   range: Ref<[string, string]>
-  /** Tells the search filter to split its items again once the view has them. */
-  refreshFilter?: () => void
+  filter: FilterHandle
 }
 
-export function useSettlementFilter(options: SettlementFilterOptions) {
+export function useSettlementFilter({ downUser, role, advertiserType, range, filter }: SettlementFilterOptions) {
   const filterModel = ref<FilterModel>({})
   const filterItems = ref<SettleFilterItem[]>([])
   const latest = useLatest()
 
-  const fresh = () => initSearch({ type: options.role() ?? 1, advertiser_type: options.advertiserType.value })
+  const fresh = () => initSearch({ type: role() ?? 1, advertiser_type: advertiserType.value })
 
   function initialise(): void {
     const { model, items } = fresh()
-    const [start, end] = options.range.value
+    const [start, end] = range.value
     model.time = start === '' && end === '' ? [] : [start, end]
     filterModel.value = model
     filterItems.value = items
-    options.refreshFilter?.()
+    filter.split()
     const ticket = latest.begin()
-    options
-      .downUser({ koc_role: 1, account_type: options.role() ?? '' })
+    downUser({ koc_role: 1, account_type: role() ?? '' })
       .then((reply) => {
         const item = filterItems.value.find((entry) => entry.model === 'blogger_id')
         if (!item || !ticket.current) return
         item.options = (reply.data ?? []).map((user) => ({ label: user.name, value: user.id }))
-        options.refreshFilter?.()
+        filter.split()
       })
       .catch(() => undefined)
   }

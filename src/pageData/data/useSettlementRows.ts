@@ -33,7 +33,14 @@ export interface SettlementRowsOptions {
   settled: (failure?: { reason: unknown }) => void
 }
 
-export function useSettlementRows(options: SettlementRowsOptions) {
+export function useSettlementRows({
+  getProjectSettleList,
+  advertiserType,
+  filterModel,
+  tab,
+  manager,
+  settled,
+}: SettlementRowsOptions) {
   // Insertion order is kept: a column sorted again moves to the end, and the end is what is sent.
   const sorts = new Map<string, SortOrder>()
   const sort = ref<{ column: string; order: SortOrder } | null>(null)
@@ -42,20 +49,20 @@ export function useSettlementRows(options: SettlementRowsOptions) {
     pageSize: PAGE_SIZE,
     fetch: async (page, siteId) => {
       const query: SettleListQuery = {
-        ...filterQuery(options.filterModel.value),
+        ...filterQuery(filterModel.value),
         page,
         pagesize: PAGE_SIZE,
-        advertiser_type: options.advertiserType.value,
+        advertiser_type: advertiserType.value,
       }
       if (page > 1) query.site_id = siteId as Id | null | undefined
-      if (options.manager()) query.type = options.tab.value
+      if (manager()) query.type = tab.value
       const last = [...sorts].at(-1)
       if (last) query.sorter = `${last[0]}*${last[1]}`
-      const reply = await options.getProjectSettleList(query)
+      const reply = await getProjectSettleList(query)
       const data = Array.isArray(reply.data) ? reply.data : []
       return { rows: data.map(convertData), cursor: reply.site_id }
     },
-    settled: options.settled,
+    settled,
   })
 
   /** Page 1 afresh: the table empties at once. */

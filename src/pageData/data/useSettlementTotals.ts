@@ -12,7 +12,7 @@ export interface SettlementTotalsOptions {
   advertiserType: Ref<Id>
 }
 
-export function useSettlementTotals(options: SettlementTotalsOptions) {
+export function useSettlementTotals({ getProjectTotal, messageNotice, advertiserType }: SettlementTotalsOptions) {
   const summary = ref<SummaryCell[][]>([])
   const latestDay = ref('')
   const projectName = ref('')
@@ -23,7 +23,7 @@ export function useSettlementTotals(options: SettlementTotalsOptions) {
   async function loadTotals(): Promise<boolean> {
     const ticket = latest.begin()
     try {
-      const reply = await options.getProjectTotal({ advertiser_type: options.advertiserType.value })
+      const reply = await getProjectTotal({ advertiser_type: advertiserType.value })
       if (!ticket.current) return false
       const built = dealProjectTatalData({ data: reply.data, type: reply.account_type })
       summary.value = built.list
@@ -37,7 +37,7 @@ export function useSettlementTotals(options: SettlementTotalsOptions) {
   }
 
   function loadNotice(): void {
-    options.messageNotice({ advertiser_type: options.advertiserType.value, type: 'settle' }).then(
+    messageNotice({ advertiser_type: advertiserType.value, type: 'settle' }).then(
       (reply) => (notice.value = typeof reply.data === 'string' ? reply.data : ''),
       () => (notice.value = ''),
     )

@@ -66,21 +66,19 @@ export type OfferedSystem = 'android' | 'ios'
 export const offeredSystem = (system: string): OfferedSystem => (system === 'ios' ? 'ios' : 'android')
 
 export interface AppDownloadOptions {
-  appInfo: typeof appInfoApi.appInfo
-  system: () => string
-  userAgent: () => string
   /** Draws the QR code of a record that arrived. */
   drawCode: (info: VersionView) => void
+  appInfo?: typeof appInfoApi.appInfo
+  system?: () => string
+  userAgent?: () => string
 }
 
-const DEFAULTS: Omit<AppDownloadOptions, 'drawCode'> = {
-  appInfo: appInfoApi.appInfo,
-  system: getSystem,
-  userAgent: () => globalThis.navigator?.userAgent ?? '',
-}
-
-export function useAppDownload(options: Partial<AppDownloadOptions> & Pick<AppDownloadOptions, 'drawCode'>) {
-  const { appInfo, system, userAgent, drawCode }: AppDownloadOptions = { ...DEFAULTS, ...options }
+export function useAppDownload({
+  drawCode,
+  appInfo = appInfoApi.appInfo,
+  system = getSystem,
+  userAgent = () => globalThis.navigator?.userAgent ?? '',
+}: AppDownloadOptions) {
   /** The system named in the page's texts: never "other". */
   const platform = ref<OfferedSystem>(offeredSystem(system()))
   const inWeChat = ref(inWeChatBrowser(userAgent()))

@@ -30,9 +30,9 @@ export interface CatalogueApi {
 }
 
 export interface CatalogueOptions {
-  api: CatalogueApi
+  api?: CatalogueApi
   /** The signed-in user's `account_type`, read at every (re)build of the filter model. */
-  accountType: () => number | undefined
+  accountType?: () => number | undefined
 }
 
 /** "全部剧集" first, then one tab per platform value in ascending order; a later row's label wins. */
@@ -46,17 +46,16 @@ export function buildPlatformTabs(rows: PlatformItem[]): PlatformTab[] {
   return [{ name: '全部剧集', value: 0 }, ...values.map((v) => ({ name: labels.get(v) ?? '', value: String(v) }))]
 }
 
-const DEFAULTS: CatalogueOptions = {
-  api: {
-    getPublicAdvertiser: bloggerPlatformApi.getPublicAdvertiser,
-    platform: () => publicApi.platform(),
-    getDramaList: worksApi.getDramaList,
-  },
-  accountType: () => store.getters.account_type,
+const realApi: CatalogueApi = {
+  getPublicAdvertiser: bloggerPlatformApi.getPublicAdvertiser,
+  platform: () => publicApi.platform(),
+  getDramaList: worksApi.getDramaList,
 }
 
-export function useDramaCatalogue(options: Partial<CatalogueOptions> = {}) {
-  const { api, accountType }: CatalogueOptions = { ...DEFAULTS, ...options }
+export function useDramaCatalogue({
+  api = realApi,
+  accountType = () => store.getters.account_type,
+}: CatalogueOptions = {}) {
   const tabs = ref<PlatformTab[]>([])
   const currentTab = ref<number | string>(0)
   const platformId = ref<Id>('')

@@ -15,10 +15,10 @@ export const LOGIN_URL = '/pages/login/login'
 const FALLBACK = '未知错误！'
 
 export interface ForgetOptions {
-  api: Pick<typeof loginApi, 'getCodeImg' | 'sendSms' | 'checkSms'>
-  notice: Notice
-  loading: Loading
-  leave: ReturnType<typeof useLeavePage>
+  api?: Pick<typeof loginApi, 'getCodeImg' | 'sendSms' | 'checkSms'>
+  notice?: Notice
+  loading?: Loading
+  leave?: ReturnType<typeof useLeavePage>
 }
 
 /** The hint after a send; the number is left out when the reply does not name it. */
@@ -29,14 +29,12 @@ export function sentHint(reply: unknown): string {
   return shown ? `验证码已发送至手机号为${shown}的手机上。` : '验证码已发送'
 }
 
-export function useForget(options: Partial<ForgetOptions> = {}) {
-  const { api, notice, loading, leave }: ForgetOptions = {
-    api: loginApi,
-    notice: defaultNotice,
-    loading: defaultLoading,
-    leave: options.leave ?? useLeavePage(),
-    ...options,
-  }
+export function useForget({
+  api = loginApi,
+  notice = defaultNotice,
+  loading = defaultLoading,
+  leave = useLeavePage(),
+}: ForgetOptions = {}) {
   const form = reactive({ account: '', code: '', password: '' })
   const passwordHidden = ref(true)
   const eyeIcon = computed(() => (passwordHidden.value ? 'closed-eye' : 'eye-o'))

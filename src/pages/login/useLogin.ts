@@ -22,15 +22,21 @@ export const openForget = () => open('/pages/login/forget')
 export const openUserAgreement = () => open('/pagesUser/service/agreement/user')
 export const openPrivacyPolicy = () => open('/pagesUser/service/agreement/privacy')
 
+type LoginApi = Pick<typeof loginApi, 'getCodeImg' | 'kocLogin' | 'sendSms' | 'checkSms'>
+
 export interface LoginOptions {
-  api: Pick<typeof loginApi, 'getCodeImg' | 'kocLogin' | 'sendSms' | 'checkSms'>
-  notice: Notice
-  loading: Loading
+  api?: LoginApi
+  notice?: Notice
+  loading?: Loading
   /** Takes a sign-in reply into the store and leaves for the mine tab; false when it holds no session. */
-  signIn: (reply: unknown) => boolean
+  signIn?: (reply: unknown) => boolean
 }
 
-const DEFAULTS: LoginOptions = { api: loginApi, notice: defaultNotice, loading: defaultLoading, signIn: signInWith }
+interface PhoneVerificationOptions {
+  api: LoginApi
+  notice: Notice
+  loading: Loading
+}
 
 export function loginTypeOf(query: PageQuery): LoginType {
   const type = query.loginType
@@ -43,7 +49,7 @@ export function unverifiedAccountId(text: string): string {
   return text.slice(text.lastIndexOf('#') + 1)
 }
 
-function usePhoneVerification({ api, notice, loading }: LoginOptions) {
+function usePhoneVerification({ api, notice, loading }: PhoneVerificationOptions) {
   const shown = ref(false)
   const account_id = ref('')
   const code = ref('')
@@ -114,9 +120,12 @@ function usePhoneVerification({ api, notice, loading }: LoginOptions) {
   }
 }
 
-export function useLogin(options: Partial<LoginOptions> = {}) {
-  const deps: LoginOptions = { ...DEFAULTS, ...options }
-  const { api, notice, loading, signIn } = deps
+export function useLogin({
+  api = loginApi,
+  notice = defaultNotice,
+  loading = defaultLoading,
+  signIn = signInWith,
+}: LoginOptions = {}) {
   const loginType = ref<LoginType>('account')
   const form = reactive({ tel: '', password: '' })
   const passwordHidden = ref(true)
@@ -124,7 +133,7 @@ export function useLogin(options: Partial<LoginOptions> = {}) {
   const puzzleShown = ref(false)
   const puzzle = ref<SlideCodeHandle | null>(null)
   const agreementTicked = ref(false)
-  const verification = usePhoneVerification(deps)
+  const verification = usePhoneVerification({ api, notice, loading })
 
   function load(query: PageQuery) {
     loginType.value = loginTypeOf(query)

@@ -17,21 +17,13 @@ import { logFailure } from '@/utils/logFailure'
 const FALLBACK = '注册失败'
 
 export interface RegisterOptions {
-  api: Pick<typeof loginApi, 'sendSms' | 'kocRegister'>
-  notice: Notice
-  loading: Loading
+  api?: Pick<typeof loginApi, 'sendSms' | 'kocRegister'>
+  notice?: Notice
+  loading?: Loading
   /** Reads a code; an aborted signal (the page has gone) ends the scan. */
-  scan: (signal: AbortSignal) => Promise<string>
+  scan?: (signal: AbortSignal) => Promise<string>
   /** Takes a registration reply into the store and leaves for the mine tab; false when it holds no session. */
-  signIn: (reply: unknown) => boolean
-}
-
-const DEFAULTS: RegisterOptions = {
-  api: loginApi,
-  notice: defaultNotice,
-  loading: defaultLoading,
-  scan: scanCode,
-  signIn: signInWith,
+  signIn?: (reply: unknown) => boolean
 }
 
 /**
@@ -64,8 +56,13 @@ export interface RegisterBody {
   name: string
 }
 
-export function useRegister(options: Partial<RegisterOptions> = {}) {
-  const { api, notice, loading, scan: scanner, signIn }: RegisterOptions = { ...DEFAULTS, ...options }
+export function useRegister({
+  api = loginApi,
+  notice = defaultNotice,
+  loading = defaultLoading,
+  scan: scanner = scanCode,
+  signIn = signInWith,
+}: RegisterOptions = {}) {
   const inviter = ref('')
   const invited = computed(() => inviter.value !== '')
   const form = reactive({ uid: '', name: '', tel: '', code: '', password: '' })

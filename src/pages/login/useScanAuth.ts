@@ -15,9 +15,9 @@ export const RELAUNCH_DELAY_MS = 2000
 const FAILED = '授权异常！'
 
 export interface ScanAuthOptions {
-  api: Pick<typeof loginApi, 'AuthLogin'>
-  notice: Notice
-  session: Pick<ReturnType<typeof sessionGettersMixin>, 'has_login' | 'token' | 'account_id' | 'image'>
+  api?: Pick<typeof loginApi, 'AuthLogin'>
+  notice?: Notice
+  session?: Pick<ReturnType<typeof sessionGettersMixin>, 'has_login' | 'token' | 'account_id' | 'image'>
 }
 
 /**
@@ -37,13 +37,11 @@ export function loginTime(t: string | undefined): number | null {
 const goHome = () =>
   relaunch(HOME_TAB).catch((e: unknown) => logFailure('relaunch', e))
 
-export function useScanAuth(options: Partial<ScanAuthOptions> = {}) {
-  const { api, notice, session }: ScanAuthOptions = {
-    api: loginApi,
-    notice: defaultNotice,
-    session: options.session ?? sessionGettersMixin(),
-    ...options,
-  }
+export function useScanAuth({
+  api = loginApi,
+  notice = defaultNotice,
+  session = sessionGettersMixin(),
+}: ScanAuthOptions = {}) {
   const { has_login, token, account_id, image } = session
   let params: UrlParams | null = {}
 

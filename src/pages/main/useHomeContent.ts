@@ -20,10 +20,10 @@ export const HOME_TAG_STYLE: TagStyle = {
 }
 
 export interface HomeContentOptions {
-  homePage: typeof bloggerPlatformApi.homePage
+  homePage?: typeof bloggerPlatformApi.homePage
 }
 
-export function useHomeContent({ homePage = homePageOnce }: Partial<HomeContentOptions> = {}) {
+export function useHomeContent({ homePage = homePageOnce }: HomeContentOptions = {}) {
   const content = ref('')
   const padding_flag = ref(true)
   const loading = ref(false)

@@ -3,13 +3,13 @@ import { effectScope } from 'vue'
 import type { AuthAccount, ResponseEnvelope } from '@/api/types'
 import { notify } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
-import type { FilterHandle } from '@/components/AccountList/accountFilter'
+import { fakeFilter } from '@/test/filter'
 import { NOTIFY_MS, decorateAuth, useAuthAccountList, type AuthListApi } from './useAuthAccountList'
 
 vi.mock('@/platform/ui', () => ({ notify: vi.fn(), showToast: vi.fn() }))
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-const filter: FilterHandle = { initSearch: vi.fn(), updateItem: vi.fn() }
+const filter = fakeFilter()
 
 function setup() {
   const queries: Record<string, unknown>[] = []
@@ -19,7 +19,7 @@ function setup() {
     platformList: async (query) => (queries.push({ ...query }), { code: 0, data: [] }),
     status: (data) => (deletes.push(data), deleteReply()),
   }
-  const list = effectScope().run(() => useAuthAccountList(() => filter, api))!
+  const list = effectScope().run(() => useAuthAccountList({ filter, api }))!
   return { list, queries, deletes, answerDelete: (reply: typeof deleteReply) => (deleteReply = reply) }
 }
 

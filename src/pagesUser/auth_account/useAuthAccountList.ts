@@ -3,8 +3,8 @@ import * as authAccountApi from '@/api/authAccountApi'
 import type { AuthListQuery } from '@/api/authAccountApi'
 import type { AuthAccount, Id, ResponseEnvelope } from '@/api/types'
 import { avatarNameOf } from '@/components/platformCard'
+import type { FilterHandle } from '@/components/search-filter'
 import { notify } from '@/platform/ui'
-import type { FilterHandle } from '@/components/AccountList/accountFilter'
 import { useManageMode } from '@/components/AccountList/accountFilter'
 import { useAccountListCore } from '@/components/AccountList/useAccountList'
 import { useTimers } from '@/utils/useTimers'
@@ -25,13 +25,18 @@ export interface AuthListApi {
   status(data: { ids: Id[]; status: 3 }): Promise<ResponseEnvelope>
 }
 
-export function useAuthAccountList(filter: () => FilterHandle | null, api: AuthListApi = authAccountApi) {
+export interface AuthAccountListOptions {
+  filter: FilterHandle
+  api?: AuthListApi
+}
+
+export function useAuthAccountList({ filter, api = authAccountApi }: AuthAccountListOptions) {
   const core = useAccountListCore<AuthCardRow>({
     fetch: (query) => api.platformList(query as AuthListQuery),
     decorate: decorateAuth,
     filter,
   })
-  const manage = useManageMode('添加账号')
+  const manage = useManageMode({ addText: '添加账号' })
   const later = useTimers()
 
   function peopleClick({ name, status }: { name: Id; status?: number }) {

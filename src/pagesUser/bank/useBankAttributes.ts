@@ -27,7 +27,7 @@ export function useBankAttributes({
   notify = realNotify,
 }: BankAttributesOptions = {}) {
   const id = () => query.id ?? ''
-  const { card, load } = useShownCard(id, api, accountId)
+  const { card, load } = useShownCard({ id, api, accountId })
   const { form, setField } = useCardForm()
   const paid = ref(false)
   const ownerPromptShown = ref(false)

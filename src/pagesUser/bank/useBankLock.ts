@@ -21,7 +21,7 @@ export function useBankLock({
   toast = showToast,
 }: BankLockOptions = {}) {
   const id = () => query.id ?? ''
-  const { card, load } = useShownCard(id, api, accountId)
+  const { card, load } = useShownCard({ id, api, accountId })
   const open = computed(() => Number(card.value.status) === 1)
   /** From the tap until the debounce has run the change. */
   const waiting = ref(false)

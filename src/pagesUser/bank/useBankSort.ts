@@ -8,7 +8,9 @@ import { bankApi, DEBOUNCE_MS, fetchCards, storeAccountId, type BankOptions } fr
 export const ROW_HEIGHT = 61
 const HEIGHT_PER_CARD = 60
 
-export function useBankSort({ api = bankApi, accountId = storeAccountId }: BankOptions = {}) {
+export type BankSortOptions = BankOptions
+
+export function useBankSort({ api = bankApi, accountId = storeAccountId }: BankSortOptions = {}) {
   /** The order the back-end holds. */
   const list = ref<BankCardRecord[]>([])
   /** The order on screen: a drop shows at once and falls back to `list` when the back-end refuses it. */

@@ -34,7 +34,7 @@ export function useBankVerify({
   stopRefresh = stopPullDownRefresh,
 }: BankVerifyOptions = {}) {
   const id = () => query.id ?? ''
-  const { card, load: loadCard } = useShownCard(id, api, accountId)
+  const { card, load: loadCard } = useShownCard({ id, api, accountId })
   const items = ref<BankVerifyItem[]>([])
   const latest = useLatest()
 

@@ -58,7 +58,7 @@ export function useCardPage({
   leave = useLeavePage(),
 }: CardPageOptions) {
   const id = () => query.id ?? ''
-  const { card, load } = useShownCard(id, api, accountId)
+  const { card, load } = useShownCard({ id, api, accountId })
   const noUnbindShown = ref(false)
 
   async function refresh(): Promise<void> {

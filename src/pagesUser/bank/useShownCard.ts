@@ -86,12 +86,17 @@ export function accepted(request: Promise<unknown>): Promise<boolean> {
   return request.then(isZeroReply, () => false)
 }
 
+export interface ShownCardOptions {
+  id: () => Id
+  api: BankApi
+  accountId: () => Id
+}
+
 /** The card a page shows; a reply to a load that a newer one superseded, or that came after the page, is dropped. */
-export function useShownCard(
-  id: () => Id,
-  api: BankApi,
-  accountId: () => Id,
-): { card: Ref<BankCardRecord>; load: () => Promise<BankCardRecord | null> } {
+export function useShownCard({ id, api, accountId }: ShownCardOptions): {
+  card: Ref<BankCardRecord>
+  load: () => Promise<BankCardRecord | null>
+} {
   const card = ref<BankCardRecord>(emptyCard())
   const latest = useLatest()
   async function load(): Promise<BankCardRecord | null> {

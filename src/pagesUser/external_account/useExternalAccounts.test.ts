@@ -3,7 +3,7 @@ import { effectScope } from 'vue'
 import type { ExternalAccount, ResponseEnvelope } from '@/api/types'
 import { notify } from '@/platform/ui'
 import { MUTATIONS, store } from '@/store'
-import type { FilterHandle } from '@/components/AccountList/accountFilter'
+import { fakeFilter } from '@/test/filter'
 import { PAGE_SIZE, useExternalAccounts, type ExternalListApi } from './useExternalAccounts'
 import { flush } from '@/test/endpoint'
 
@@ -23,8 +23,8 @@ function setup(accountType: number, pageRows = PAGE_SIZE) {
     getPlatformAccount: async (data) => (calls.push(['platformAccount', data]), { code: 0, data: [] }),
     downUser: async (data) => (calls.push(['downUser', data]), { code: 0, data: [{ id: 1201, name: '沈一帆' }] }),
   }
-  const filter: FilterHandle = { initSearch: vi.fn(), updateItem: vi.fn() }
-  const list = effectScope().run(() => useExternalAccounts(() => filter, api))!
+  const filter = fakeFilter()
+  const list = effectScope().run(() => useExternalAccounts({ filter, api }))!
   const sent = (kind: string) => calls.filter(([k]) => k === kind).map(([, v]) => v)
   return { list, filter, sent, answerStatus: (reply: typeof statusReply) => (statusReply = reply) }
 }
@@ -54,7 +54,7 @@ describe('mini-program account list', () => {
     await flush()
     expect(sent('downUser')).toEqual([{ account_type: 2, koc_role: 5, limit: 100 }])
     expect(filter.updateItem).toHaveBeenCalledWith('account_id', 'options', [{ label: '沈一帆', value: 1201 }])
-    expect(filter.initSearch).toHaveBeenCalled()
+    expect(filter.split).toHaveBeenCalled()
   })
 
   it('asks 20 a page with empty filters, the owner only once chosen, and starts again at page 1 on a search or reset', async () => {
@@ -95,6 +95,25 @@ describe('mini-program account list', () => {
     expect(sent('status')).toEqual([{ ids: [7003], status: 2 }])
     expect(notify).toHaveBeenCalledWith('账号状态更新成功！', 'success')
     expect(sent('list')).toHaveLength(1)
+  })
+
+  it("a second switch of an account still switching sends nothing; another account's goes ahead", async () => {
+    const { list, sent, answerStatus } = setup(1)
+    let answer!: () => void
+    answerStatus(() => new Promise((resolve) => (answer = () => resolve({ code: 0, data: null }))))
+    const first = list.enableFlag({ flag: false, item: record(7003) })
+    await list.enableFlag({ flag: true, item: record(7003) })
+    expect(sent('status')).toEqual([{ ids: [7003], status: 2 }])
+    answerStatus(async () => ({ code: 0, data: null }))
+    await list.enableFlag({ flag: false, item: record(7004) })
+    expect(sent('status')).toEqual([
+      { ids: [7003], status: 2 },
+      { ids: [7004], status: 2 },
+    ])
+    answer()
+    await first
+    await list.enableFlag({ flag: true, item: record(7003) })
+    expect(sent('status')).toHaveLength(3)
   })
 
   it('a refused switch shows the message and does not reload', async () => {

@@ -13,13 +13,14 @@ import type {
   OptionItem,
   ResponseEnvelope,
 } from '@/api/types'
-import type { FilterItemSpec } from '@/components/search-filter'
+import type { FilterHandle, FilterItemSpec } from '@/components/search-filter'
 import type { ButtonSpec } from '@/components/types'
 import { notify } from '@/platform/ui'
 import { store } from '@/store'
 import { STATUS_OPTIONS } from '@/utils/constants'
 import { showFailure } from '@/utils/failure'
-import { dictionaryOptions, type FilterHandle } from '@/components/AccountList/accountFilter'
+import { useKeyedAction } from '@/utils/useKeyedAction'
+import { dictionaryOptions } from '@/components/AccountList/accountFilter'
 import { listNames, rowsOf, usePagedRows } from '@/utils/usePagedRows'
 
 export const PAGE_SIZE = 20
@@ -66,12 +67,16 @@ export interface ExternalListApi {
 
 const realApi: ExternalListApi = { ...bloggerPlatformApi, downUser: publicApi.downUser }
 
-export function useExternalAccounts(filter: () => FilterHandle | null, api: ExternalListApi = realApi) {
+export interface ExternalAccountsOptions {
+  filter: FilterHandle
+  api?: ExternalListApi
+}
+
+export function useExternalAccounts({ filter, api = realApi }: ExternalAccountsOptions) {
   const accountType = store.getters.account_type
   const model = reactive(externalFilterModel())
   const items = externalFilterItems(accountType)
   const loading = ref(false)
-  const switching = new Set<Id>()
 
   const paged = usePagedRows<ExternalAccount>({
     pageSize: PAGE_SIZE,
@@ -92,7 +97,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
 
   function queryBlogger(): void {
     api.downUser({ account_type: accountType as Id, koc_role: 5, limit: 100 }).then(
-      (reply) => filter()?.updateItem('account_id', 'options', dictionaryOptions(reply.data)),
+      (reply) => filter.updateItem('account_id', 'options', dictionaryOptions(reply.data)),
       () => undefined,
     )
   }
@@ -105,7 +110,7 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
     api.getPublicAdvertiser().catch(() => undefined)
     api.getPlatformAccount({ type: 'self' }).catch(() => undefined)
     if (!isCreator(accountType)) queryBlogger()
-    filter()?.initSearch()
+    filter.split()
     loading.value = false
   }
 
@@ -118,18 +123,19 @@ export function useExternalAccounts(filter: () => FilterHandle | null, api: Exte
   const up = () => getList(false)
   const down = () => init()
 
-  async function enableFlag({ flag, item }: { flag: boolean; item: ExternalAccount }): Promise<void> {
-    if (switching.has(item.id)) return
-    switching.add(item.id)
+  // One switch per account at a time; other accounts' switches go ahead.
+  const switching = useKeyedAction(async (id: Id, flag: boolean): Promise<void> => {
     try {
-      await api.externalAccountUpdateStatus({ ids: [item.id], status: flag ? 1 : 2 })
+      await api.externalAccountUpdateStatus({ ids: [id], status: flag ? 1 : 2 })
       notifyMsg('success', '账号状态更新成功！')
       void init()
     } catch (reason) {
       showFailure(reason, '操作失败！', (text) => notifyMsg('error', text))
-    } finally {
-      switching.delete(item.id)
     }
+  })
+
+  async function enableFlag({ flag, item }: { flag: boolean; item: ExternalAccount }): Promise<void> {
+    await switching.run(item.id, flag)
   }
 
   return { model, items, loading, paged, init, getList, search_submit, reset, up, down, queryBlogger, enableFlag }

@@ -13,7 +13,7 @@ function signIn(who: Who) {
   store.commit(MUTATIONS.SET_CURRENT_USER, JSON.parse(sessionText(who)))
 }
 
-const invite = (options: Partial<InviteCardOptions> = {}) =>
+const invite = (options: InviteCardOptions = {}) =>
   effectScope().run(() => useInviteCard(options))!
 
 beforeEach(() => {
@@ -48,7 +48,7 @@ describe('invite card', () => {
   })
 
   it('sends nothing and offers nothing to copy with nobody signed in and no account named', async () => {
-    const share_def = endpoint<Awaited<ReturnType<InviteCardOptions['share_def']>>>()
+    const share_def = endpoint<Awaited<ReturnType<Required<InviteCardOptions>['share_def']>>>()
     const page = invite({ share_def: share_def.fn })
     await page.load({})
     expect(share_def.calls).toHaveLength(0)
@@ -70,7 +70,7 @@ describe('invite card', () => {
 
   it('shows a reply without a card as a failure, and the card of the newest load only', async () => {
     signIn('creator')
-    const share_def = endpoint<Awaited<ReturnType<InviteCardOptions['share_def']>>>()
+    const share_def = endpoint<Awaited<ReturnType<Required<InviteCardOptions>['share_def']>>>()
     const page = invite({ share_def: share_def.fn })
     void page.load({})
     expect(page.status.value).toBe('loading')

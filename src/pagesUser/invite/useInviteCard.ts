@@ -38,20 +38,17 @@ export interface QrExporter {
 export type CardStatus = 'idle' | 'loading' | 'ready' | 'error'
 
 export interface InviteCardOptions {
-  share_def: typeof shareApi.share_def
-  ownAccountId: () => unknown
+  share_def?: typeof shareApi.share_def
+  ownAccountId?: () => unknown
   /** Copies with the clipboard's own short confirmation. */
-  copyText: (text: string) => Promise<void>
+  copyText?: (text: string) => Promise<void>
 }
 
-const DEFAULTS: InviteCardOptions = {
-  share_def: shareApi.share_def,
-  ownAccountId: () => store.getters.account_id,
-  copyText: setClipboardData,
-}
-
-export function useInviteCard(options: Partial<InviteCardOptions> = {}) {
-  const { share_def, ownAccountId, copyText }: InviteCardOptions = { ...DEFAULTS, ...options }
+export function useInviteCard({
+  share_def = shareApi.share_def,
+  ownAccountId = () => store.getters.account_id,
+  copyText = setClipboardData,
+}: InviteCardOptions = {}) {
   const status = ref<CardStatus>('idle')
   const failure = ref('')
   const latest = useLatest()

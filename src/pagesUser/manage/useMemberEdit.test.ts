@@ -149,6 +149,8 @@ describe('saving', () => {
     await Promise.all([form.save(passes), form.save(passes)])
     expect(updates).toEqual([{ account_id: 1101, direct_leader: 1003, telephone: '13700001101', type: 1 }])
     expect(notify).toHaveBeenCalledWith('保存成功', 'success')
+    // The button keeps its loading state until the page has gone.
+    expect(form.saving.value).toBe(true)
     vi.advanceTimersByTime(BACK_MS)
     expect(back).toHaveBeenCalledWith(2)
   })

@@ -121,7 +121,6 @@ export function useMemberEdit({
   const mode = ref<EditMode | null>(null)
   const form = ref<MemberForm>(startForm(null))
   const shown = ref(false)
-  const saving = ref(false)
   const leaders = ref<PickerRow[]>([])
   /** Signing periods start no earlier than the day the page opened. */
   const openedAt = new Date()
@@ -210,30 +209,26 @@ export function useMemberEdit({
   // After a success the page is leaving: a further tap sends nothing.
   const saveAction = useAction(
     async (validate: Validate): Promise<boolean> => {
-      saving.value = true
       try {
-        try {
-          await validate(mode.value === 3 ? ['password', 'password1'] : undefined)
-        } catch {
-          // Each failing row shows its own message.
-          return false
-        }
-        try {
-          await request()
-        } catch (reason) {
-          showFailure(reason, '保存失败', (text) => notify(text, 'danger'))
-          return false
-        }
-        notify('保存成功', 'success')
-        // Back to the member list, which reloads as it shows.
-        later(() => void leave(2), BACK_MS)
-        return true
-      } finally {
-        saving.value = false
+        await validate(mode.value === 3 ? ['password', 'password1'] : undefined)
+      } catch {
+        // Each failing row shows its own message.
+        return false
       }
+      try {
+        await request()
+      } catch (reason) {
+        showFailure(reason, '保存失败', (text) => notify(text, 'danger'))
+        return false
+      }
+      notify('保存成功', 'success')
+      // Back to the member list, which reloads as it shows.
+      later(() => void leave(2), BACK_MS)
+      return true
     },
     { hold: 'untilGone' },
   )
+  const saving = saveAction.locked
 
   async function save(validate: Validate): Promise<void> {
     if (!shown.value || mode.value === null) return

@@ -58,7 +58,6 @@ export function usePlatformEdit({
 }: PlatformEditOptions = {}) {
   const form = ref<AccountForm>({})
   const shown = ref(false)
-  const saving = ref(false)
   const categories = ref<PickerRow[]>([])
   const later = useTimers()
 
@@ -95,29 +94,25 @@ export function usePlatformEdit({
   // After a success the page is leaving: a further tap sends nothing.
   const saveAction = useAction(
     async (validate: Validate): Promise<boolean> => {
-      saving.value = true
       try {
-        try {
-          await validate()
-        } catch {
-          return false
-        }
-        try {
-          // A copy: the request drops empty keys from what it is given, and the form keeps them.
-          await api.update({ ...form.value } as PlatformUpdateData)
-        } catch (reason) {
-          showFailure(reason, '保存失败', (text) => notify(text, 'danger'))
-          return false
-        }
-        notify('保存成功', 'success')
-        later(() => void leave(), BACK_MS)
-        return true
-      } finally {
-        saving.value = false
+        await validate()
+      } catch {
+        return false
       }
+      try {
+        // A copy: the request drops empty keys from what it is given, and the form keeps them.
+        await api.update({ ...form.value } as PlatformUpdateData)
+      } catch (reason) {
+        showFailure(reason, '保存失败', (text) => notify(text, 'danger'))
+        return false
+      }
+      notify('保存成功', 'success')
+      later(() => void leave(), BACK_MS)
+      return true
     },
     { hold: 'untilGone' },
   )
+  const saving = saveAction.locked
 
   async function save(validate: Validate): Promise<void> {
     if (!shown.value) return

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { effectScope } from 'vue'
 import type { DictionaryItem, TeamMember } from '@/api/types'
-import type { FilterHandle } from '@/components/AccountList/accountFilter'
+import { fakeFilter } from '@/test/filter'
 import { push } from '@/shell/navigation'
 import { TOKENS } from '@/test/accounts'
 import { endpoint, flush } from '@/test/endpoint'
@@ -37,12 +37,12 @@ const member = (id: number, row: Partial<TeamMember> = {}): TeamMember => ({
   ...row,
 })
 const members = (count: number, from = 1) => Array.from({ length: count }, (_, i) => member(from + i))
-const filter: FilterHandle = { initSearch: vi.fn(), updateItem: vi.fn() }
+const filter = fakeFilter()
 
 function setup(query: Record<string, string> = {}) {
   const fake = fakeApi()
   const scope = effectScope()
-  const team = scope.run(() => useTeamList(() => filter, fake.api))!
+  const team = scope.run(() => useTeamList({ filter, api: fake.api }))!
   team.load(query)
   return { ...fake, team }
 }
@@ -217,7 +217,7 @@ describe('creator search and taps', () => {
 describe('against the back-end', () => {
   it("lists a consultant's creators from the query and the accounts of the creator filter", async () => {
     const scope = effectScope()
-    const team = scope.run(() => useTeamList(() => filter))!
+    const team = scope.run(() => useTeamList({ filter }))!
     team.load({ id: '1002', type: '1' })
     await team.show()
     const ids = team.rows.value.map((r) => r.kind !== 2 && r.person.account_id)

@@ -1,5 +1,5 @@
 // The team list: tabs by permission, the filter of the selected tab, 20 rows a page, and the taps.
-import { computed, nextTick, reactive, ref, shallowRef, watch } from 'vue'
+import { computed, reactive, ref, shallowRef, watch } from 'vue'
 import * as bloggerApi from '@/api/bloggerApi'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as consultantApi from '@/api/consultantApi'
@@ -8,7 +8,8 @@ import type { MemberListQuery } from '@/api/bloggerApi'
 import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
 import type { DownUserQuery } from '@/api/publicApi'
 import type { DictionaryItem, Id, OptionItem, PlatformAccount, ResponseEnvelope, TeamMember } from '@/api/types'
-import { dictionaryOptions, type FilterHandle } from '@/components/AccountList/accountFilter'
+import type { FilterHandle } from '@/components/search-filter'
+import { dictionaryOptions } from '@/components/AccountList/accountFilter'
 import { rowsOf, usePagedRows } from '@/utils/usePagedRows'
 import { useLatest } from '@/utils/useLatest'
 import type { PageQuery } from '@/shell/lifecycle'
@@ -53,7 +54,12 @@ const DETAIL_PAGES: Record<TeamKind, (id: string) => string> = {
   2: (id) => `/pagesUser/manage/platform?id=${id}`,
 }
 
-export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi = realApi) {
+export interface TeamListOptions {
+  filter: FilterHandle
+  api?: TeamListApi
+}
+
+export function useTeamList({ filter, api = realApi }: TeamListOptions) {
   // The tabs follow the permissions: a page opened before the user info arrived gains them when it comes.
   const tabs = computed<TeamTab[]>(() => buildTabs())
   const current = ref(0)
@@ -77,7 +83,7 @@ export function useTeamList(filter: () => FilterHandle | null, api: TeamListApi 
         }),
   )
   // A new tab or option list means a new item list, which the filter shows only once split again.
-  watch(items, () => void nextTick(() => filter()?.initSearch()))
+  watch(items, () => filter.split())
 
   const paged = usePagedRows<TeamRow>({
     pageSize: PAGE_SIZE,

@@ -34,33 +34,22 @@ export interface CoverEntry {
   state: 'uploading' | 'success'
 }
 
-export interface GeneratePromoDeps {
-  api: GeneratePromoApi
+export interface GeneratePromoOptions {
+  api?: GeneratePromoApi
   /** The picture host: covers uploaded as Channels material are stored under it. */
-  imageBaseUrl: string
-  author: string
-  notify: (message: string, type: NotifyType) => void
-  toast: (message: string, icon: ToastIcon) => void
-  open: (url: string) => unknown
-  leave: () => unknown
+  imageBaseUrl?: string
+  author?: string
+  notify?: (message: string, type: NotifyType) => void
+  toast?: (message: string, icon: ToastIcon) => void
+  open?: (url: string) => unknown
+  leave?: () => unknown
   /** Shows the form's own message under an empty title. */
-  onTitleMissing: () => void
-  previewOf: (file: File) => string
-  releasePreview: (url: string) => void
+  onTitleMissing?: () => void
+  previewOf?: (file: File) => string
+  releasePreview?: (url: string) => void
 }
 
-const defaults = (): GeneratePromoDeps => ({
-  api: { upload_file: publicApi.upload_file, generatePromo: dramaPlanApi.generatePromo },
-  imageBaseUrl: config.imageBaseUrl,
-  author: config.appName,
-  notify: notifyBar,
-  toast: showToast,
-  open: openPage,
-  leave: useLeavePage(),
-  onTitleMissing: () => {},
-  previewOf: (file) => URL.createObjectURL(file),
-  releasePreview: (url) => URL.revokeObjectURL(url),
-})
+const realApi: GeneratePromoApi = { upload_file: publicApi.upload_file, generatePromo: dramaPlanApi.generatePromo }
 
 /** A cover this form uploaded: stored in the host's Channels folder, or in the named pictures' one beside it. */
 export function isChannelsCover(url: string, imageBaseUrl: string): boolean {
@@ -69,11 +58,21 @@ export function isChannelsCover(url: string, imageBaseUrl: string): boolean {
   )
 }
 
-export function useGeneratePromo(deps: Partial<GeneratePromoDeps> = {}) {
-  const { api, notify, toast, previewOf, releasePreview, ...options } = { ...defaults(), ...deps }
+export function useGeneratePromo({
+  api = realApi,
+  imageBaseUrl = config.imageBaseUrl,
+  author = config.appName,
+  notify = notifyBar,
+  toast = showToast,
+  open = openPage,
+  leave = useLeavePage(),
+  onTitleMissing = () => {},
+  previewOf = (file) => URL.createObjectURL(file),
+  releasePreview = (url) => URL.revokeObjectURL(url),
+}: GeneratePromoOptions = {}) {
 
   const planId = ref('')
-  const form = reactive({ title: '', author: options.author, button_text: '点击观看' })
+  const form = reactive({ title: '', author: author, button_text: '点击观看' })
   const cover = shallowRef<CoverEntry | null>(null)
   const isUploadFile = ref(false)
   const dialogShow = ref(false)
@@ -128,12 +127,12 @@ export function useGeneratePromo(deps: Partial<GeneratePromoDeps> = {}) {
   /** True when the link was asked for: the button then stays inert until the dialog has closed. */
   async function send(): Promise<boolean> {
     if (form.title.trim() === '') {
-      options.onTitleMissing()
+      onTitleMissing()
       notify('请输入推广标题', 'warning')
       return false
     }
     const entry = cover.value
-    if (!entry || !isChannelsCover(entry.url, options.imageBaseUrl)) {
+    if (!entry || !isChannelsCover(entry.url, imageBaseUrl)) {
       isUploadFile.value = false
       notify('未上传封面', 'warning')
       return false
@@ -168,12 +167,12 @@ export function useGeneratePromo(deps: Partial<GeneratePromoDeps> = {}) {
 
   function openRecords(): void {
     closeDialog()
-    void options.open(`/pagesUser/promo/promo_list?drama_plan_id=${encodeURIComponent(planId.value)}`)
+    void open(`/pagesUser/promo/promo_list?drama_plan_id=${encodeURIComponent(planId.value)}`)
   }
 
   function cancel(): void {
     closeDialog()
-    void options.leave()
+    void leave()
   }
 
   return {

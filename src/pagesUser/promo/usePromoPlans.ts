@@ -23,23 +23,15 @@ export interface PromoPlansApi {
 }
 
 export interface PromoPlansOptions {
-  api: PromoPlansApi
+  api?: PromoPlansApi
   /** The signed-in user's id, sent as `blogger_id`. */
-  accountId: () => Id | undefined
-  notify: (message: string, type: NotifyType) => void
-  open: (url: string) => void
-  importSdk: () => SdkHandle
-  publish: (plan: PublishablePlan, fetchShareId: ShareIdFetcher, handle: SdkHandle, signal: AbortSignal) => Promise<unknown>
+  accountId?: () => Id | undefined
+  notify?: (message: string, type: NotifyType) => void
+  open?: (url: string) => void
+  importSdk?: () => SdkHandle
+  publish?: (plan: PublishablePlan, fetchShareId: ShareIdFetcher, handle: SdkHandle, signal: AbortSignal) => Promise<unknown>
 }
 
-const DEFAULTS: PromoPlansOptions = {
-  api: dramaPlanApi,
-  accountId: () => store.getters.account_id,
-  notify: showNotify,
-  open: (url) => void push(url),
-  importSdk: ImportSDK,
-  publish: mediaAppPublish,
-}
 
 export const CHANNELS_ACTIONS = [
   { name: '生成推广链接', subname: '生成视频号挂载链接' },
@@ -56,8 +48,14 @@ export function canPromote(plan: Pick<DramaPlan, 'status'>): boolean {
   return Number(plan.status) === 1
 }
 
-export function usePromoPlans(options: Partial<PromoPlansOptions> = {}) {
-  const { api, accountId, notify, open, importSdk, publish }: PromoPlansOptions = { ...DEFAULTS, ...options }
+export function usePromoPlans({
+  api = dramaPlanApi,
+  accountId = () => store.getters.account_id,
+  notify = showNotify,
+  open = (url) => void push(url),
+  importSdk = ImportSDK,
+  publish = mediaAppPublish,
+}: PromoPlansOptions = {}) {
   const keyword = ref('')
   // What a pull-up asks for: the search of the rows on screen, not the box's text since then.
   let searched = ''

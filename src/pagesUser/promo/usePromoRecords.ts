@@ -11,9 +11,9 @@ import { pageOf, usePagedRows } from '@/utils/usePagedRows'
 export const PAGE_SIZE = 15
 
 export interface PromoRecordsOptions {
-  api: { getPromoRecord(data: PromoRecordQuery): Promise<ResponseEnvelope<PromoRecord[]>> }
-  toast: (message: string) => void
-  copy: (text: string) => Promise<void>
+  api?: { getPromoRecord(data: PromoRecordQuery): Promise<ResponseEnvelope<PromoRecord[]>> }
+  toast?: (message: string) => void
+  copy?: (text: string) => Promise<void>
 }
 
 export interface RecordButton {
@@ -39,14 +39,11 @@ export function recordTime(createTime: string | undefined): string {
   return (createTime ?? '').slice(0, 16)
 }
 
-const DEFAULTS: PromoRecordsOptions = {
-  api: dramaPlanApi,
-  toast: (message) => showToast(message),
-  copy: setClipboardData,
-}
-
-export function usePromoRecords(options: Partial<PromoRecordsOptions> = {}) {
-  const { api, toast, copy }: PromoRecordsOptions = { ...DEFAULTS, ...options }
+export function usePromoRecords({
+  api = dramaPlanApi,
+  toast = (message) => showToast(message),
+  copy = setClipboardData,
+}: PromoRecordsOptions = {}) {
   const planId = ref<Id>('')
   const keyword = ref('')
   // What a pull-up asks for: the search of the rows on screen, not the box's text since then.

@@ -10,8 +10,8 @@ import { useOnlineService, type OnlineServiceOptions } from './useOnlineService'
 // A stand-in of this file's own: its faults reach no other test file.
 const { fault } = ownStandIn()
 
-const showModal = vi.fn<OnlineServiceOptions['confirm']>()
-const clickSchemaUrl = vi.fn<OnlineServiceOptions['openLink']>()
+const showModal = vi.fn<Required<OnlineServiceOptions>['confirm']>()
+const clickSchemaUrl = vi.fn<Required<OnlineServiceOptions>['openLink']>()
 const getConcatOnline = vi.fn(userApi.getConcatOnline)
 const online = () =>
   useOnlineService({

@@ -9,17 +9,11 @@ export type ContactAction = 'copy'
 export type ContactEntry = ContactRow & { action: ContactAction }
 
 export interface ContactsOptions {
-  api: Pick<typeof userApi, 'getConcat'>
-  copyText: (text: string) => Promise<void>
+  api?: Pick<typeof userApi, 'getConcat'>
+  copyText?: (text: string) => Promise<void>
 }
 
-const DEFAULTS: ContactsOptions = {
-  api: userApi,
-  copyText: setClipboardData,
-}
-
-export function useContacts(options: Partial<ContactsOptions> = {}) {
-  const { api, copyText }: ContactsOptions = { ...DEFAULTS, ...options }
+export function useContacts({ api = userApi, copyText = setClipboardData }: ContactsOptions = {}) {
   const rows = ref<ContactEntry[]>([])
 
   async function load() {

@@ -6,18 +6,11 @@ import { clickSchemaUrl, requireAppHandOver } from '@/utils/publish'
 import { useAction } from '@/utils/useAction'
 
 export interface OnlineServiceOptions {
-  api: Pick<typeof userApi, 'getConcatOnline'>
-  confirm: typeof showModal
-  openLink: (url: string) => void
+  api?: Pick<typeof userApi, 'getConcatOnline'>
+  confirm?: typeof showModal
+  openLink?: (url: string) => void
   /** Whether the device can hand a link over to another app; says so when it cannot. */
-  canHandOver: () => boolean
-}
-
-const DEFAULTS: OnlineServiceOptions = {
-  api: userApi,
-  confirm: showModal,
-  openLink: clickSchemaUrl,
-  canHandOver: requireAppHandOver,
+  canHandOver?: () => boolean
 }
 
 export const ONLINE_SERVICE_CONFIRM = {
@@ -25,9 +18,12 @@ export const ONLINE_SERVICE_CONFIRM = {
   content: '是否打开Lumaveo小程序联系在线客服？',
 }
 
-export function useOnlineService(options: Partial<OnlineServiceOptions> = {}) {
-  const { api, confirm, openLink, canHandOver }: OnlineServiceOptions = { ...DEFAULTS, ...options }
-
+export function useOnlineService({
+  api = userApi,
+  confirm = showModal,
+  openLink = clickSchemaUrl,
+  canHandOver = requireAppHandOver,
+}: OnlineServiceOptions = {}) {
   // Only the request is guarded: a dialog that closes without answering never leaves the button dead.
   const openOnline = useAction(async () => {
     try {

@@ -7,7 +7,7 @@ import { useSettings, type SettingsOptions } from './useSettings'
 
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-const confirm = vi.fn<SettingsOptions['confirm']>()
+const confirm = vi.fn<Required<SettingsOptions>['confirm']>()
 const open = vi.fn(async (_url: string) => undefined)
 const settings = () =>
   effectScope().run(() =>

@@ -20,21 +20,18 @@ export const SETTING_ROWS: readonly SettingRow[] = [
 export const LOGOUT_CONFIRM = { title: '退出登录', content: '将要退出登录，是否继续？' }
 
 export interface SettingsOptions {
-  confirm: typeof showModal
-  logOut: () => Promise<unknown>
-  open: (url: string) => Promise<void>
-  holds: (perm: string) => boolean
+  confirm?: typeof showModal
+  logOut?: () => Promise<unknown>
+  open?: (url: string) => Promise<void>
+  holds?: (perm: string) => boolean
 }
 
-const DEFAULTS: SettingsOptions = {
-  confirm: showModal,
-  logOut: () => store.dispatch(ACTIONS.LogOut),
-  open,
-  holds: (perm) => checkAuthority([perm]),
-}
-
-export function useSettings(options: Partial<SettingsOptions> = {}) {
-  const { confirm, logOut: signOut, open: openPage, holds }: SettingsOptions = { ...DEFAULTS, ...options }
+export function useSettings({
+  confirm = showModal,
+  logOut: signOut = () => store.dispatch(ACTIONS.LogOut),
+  open: openPage = open,
+  holds = (perm) => checkAuthority([perm]),
+}: SettingsOptions = {}) {
   const rows = computed(() => SETTING_ROWS.map((row) => ({ ...row, disabled: !holds(row.perm) })))
 
   function openRow(row: SettingRow & { disabled: boolean }): void {

@@ -16,17 +16,14 @@ export interface SaverHooks<V> {
 }
 
 export interface FieldEditOptions {
-  userInfoEdit: typeof userAccountApi.userInfoEdit
-  accountId: () => number | string
+  userInfoEdit?: typeof userAccountApi.userInfoEdit
+  accountId?: () => number | string
 }
 
-const DEFAULTS: FieldEditOptions = {
-  userInfoEdit: userAccountApi.userInfoEdit,
-  accountId: () => store.getters.account_id ?? '',
-}
-
-export function useFieldEdit(options: Partial<FieldEditOptions> = {}) {
-  const { userInfoEdit, accountId }: FieldEditOptions = { ...DEFAULTS, ...options }
+export function useFieldEdit({
+  userInfoEdit = userAccountApi.userInfoEdit,
+  accountId = () => store.getters.account_id ?? '',
+}: FieldEditOptions = {}) {
 
   /**
    * A save of one field from its sheet: when the back-end takes the value, `accepted` runs and the sheet closes;

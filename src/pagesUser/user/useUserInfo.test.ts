@@ -12,8 +12,8 @@ import { useUserInfo, type UserInfoOptions } from './useUserInfo'
 
 vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
-const notify = vi.fn<UserInfoOptions['notify']>()
-const showToast = vi.fn<UserInfoOptions['toast']>()
+const notify = vi.fn<Required<UserInfoOptions>['notify']>()
+const showToast = vi.fn<Required<UserInfoOptions>['toast']>()
 const userInfoEdit = vi.fn(userAccountApi.userInfoEdit)
 
 const standIn = ownStandIn()

@@ -1,8 +1,8 @@
 // The personal info page: profile rows changed one field at a time, each saved at once.
 import { computed, reactive, ref } from 'vue'
 import * as userAccountApi from '@/api/userAccountApi'
-import { notify, showToast } from '@/platform/ui'
-import { open } from '@/shell/navigation'
+import { notify as notifyBar, showToast } from '@/platform/ui'
+import { open as openPage } from '@/shell/navigation'
 import { MUTATIONS, store } from '@/store'
 import { checkAuthority } from '@/utils/authority'
 import { showFailure } from '@/utils/failure'
@@ -47,16 +47,18 @@ export const LEGAL_ROWS: readonly LinkRow[] = [
 ]
 
 export interface UserInfoOptions {
-  api: Pick<typeof userAccountApi, 'userInfoEdit' | 'setAvatar' | 'region_list'>
-  notify: typeof notify
-  toast: typeof showToast
-  open: (url: string) => Promise<void>
+  api?: Pick<typeof userAccountApi, 'userInfoEdit' | 'setAvatar' | 'region_list'>
+  notify?: typeof notifyBar
+  toast?: typeof showToast
+  open?: (url: string) => Promise<void>
 }
 
-const DEFAULTS: UserInfoOptions = { api: userAccountApi, notify, toast: showToast, open }
-
-export function useUserInfo(options: Partial<UserInfoOptions> = {}) {
-  const { api, notify, toast, open }: UserInfoOptions = { ...DEFAULTS, ...options }
+export function useUserInfo({
+  api = userAccountApi,
+  notify = notifyBar,
+  toast = showToast,
+  open = openPage,
+}: UserInfoOptions = {}) {
   const fields = useFieldEdit({ userInfoEdit: api.userInfoEdit })
   /** Gender, birthday and region keep their picker open after a refusal and say why. */
   const refused = (reason: unknown) => showFailure(reason, '保存失败', (text) => toast(text, 'fail'))

@@ -8,9 +8,9 @@ import type { SelectValue } from '@/components/types'
 import type { PageQuery } from '@/shell/lifecycle'
 import { store } from '@/store'
 import { usePasteBox } from './usePasteBox'
-import { useBackfillOptions, type BackfillOptionsApi, type BackfillOptionsDeps } from './useBackfillOptions'
+import { backfillOptionsApi, useBackfillOptions, type BackfillOptionsApi, type BackfillOptionsOptions } from './useBackfillOptions'
 import { useBackfillRows } from './useBackfillRows'
-import { useBackfillSubmit, type BackfillSubmitDeps } from './useBackfillSubmit'
+import { useBackfillSubmit, type BackfillSubmitApi, type BackfillSubmitOptions } from './useBackfillSubmit'
 import { useLinkCheck } from './useLinkCheck'
 import { usePickSheet } from './usePickSheet'
 import { fieldError, required, type FieldEvent } from './workForm'
@@ -22,26 +22,33 @@ export type PickKind = 'category' | 'platform' | 'account'
 const CATEGORY_RULES = [required('请选择作品类别', ['blur', 'change'])]
 
 export type BackfillApi = BackfillOptionsApi &
-  BackfillSubmitDeps['api'] & { checkFeedback(data: CheckFeedbackData): Promise<ResponseEnvelope> }
+  BackfillSubmitApi & { checkFeedback(data: CheckFeedbackData): Promise<ResponseEnvelope> }
 
-export type BackfillDeps = BackfillOptionsDeps &
-  Omit<BackfillSubmitDeps, 'api'> & { api: BackfillApi; accountId: () => Id | undefined }
+export type BackfillOptions = Omit<BackfillOptionsOptions, 'advertiserType'> &
+  BackfillSubmitOptions & { api?: BackfillApi; accountId?: () => Id | undefined }
 
-const defaults = () => ({
-  api: { checkFeedback: worksApi.checkFeedback },
-  accountId: (): Id | undefined => store.getters.account_id,
-  accountType: (): number | string | undefined => store.getters.account_type,
-})
+const realApi: BackfillApi = {
+  ...backfillOptionsApi,
+  publishFeedback: worksApi.publishFeedback,
+  checkFeedback: worksApi.checkFeedback,
+}
 
-export function useBackfill(deps: Partial<BackfillDeps> = {}) {
-  const { api, accountId, accountType: typeOf } = { ...defaults(), ...deps }
+export function useBackfill({
+  api = realApi,
+  accountId = () => store.getters.account_id,
+  accountType: typeOf = () => store.getters.account_type,
+  loading,
+  notify,
+  markForReload,
+  leave,
+}: BackfillOptions = {}) {
   const advertiserType = ref<string | undefined>()
   const bloggerType = ref<string | undefined>()
   const bloggerId = ref<SelectValue>(null)
   const category = reactive<{ category_id: Id; category_name: string }>({ category_id: '', category_name: '' })
   const categoryError = ref('')
 
-  const options = useBackfillOptions(() => advertiserType.value, deps)
+  const options = useBackfillOptions({ advertiserType: () => advertiserType.value, api, accountType: typeOf, loading })
   const accountType = () => String(typeOf())
   const rows = useBackfillRows()
   const paste = usePasteBox(rows.addLinks)
@@ -138,7 +145,7 @@ export function useBackfill(deps: Partial<BackfillDeps> = {}) {
       rows,
       beforeSubmit: () => linkCheck.disarm(),
     },
-    deps,
+    { api, notify, markForReload, leave },
   )
 
   return {

@@ -22,25 +22,26 @@ export interface BackfillOptionsApi {
   platformList(data: PlatformListQuery): Promise<ResponseEnvelope<PlatformAccount[]>>
 }
 
-export interface BackfillOptionsDeps {
-  api: BackfillOptionsApi
-  accountType: () => number | string | undefined
-  loading: { show(text: string): void; hide(): void }
+export interface BackfillOptionsOptions {
+  advertiserType: () => string | undefined
+  api?: BackfillOptionsApi
+  accountType?: () => number | string | undefined
+  loading?: { show(text: string): void; hide(): void }
 }
 
-const defaults = (): BackfillOptionsDeps => ({
-  api: {
-    platform: publicApi.platform,
-    categroy: publicApi.categroy,
-    downUser: publicApi.downUser,
-    platformList: bloggerPlatformApi.platformList,
-  },
-  accountType: () => store.getters.account_type,
-  loading: { show: showLoading, hide: hideLoading },
-})
+export const backfillOptionsApi: BackfillOptionsApi = {
+  platform: publicApi.platform,
+  categroy: publicApi.categroy,
+  downUser: publicApi.downUser,
+  platformList: bloggerPlatformApi.platformList,
+}
 
-export function useBackfillOptions(advertiserType: () => string | undefined, deps: Partial<BackfillOptionsDeps> = {}) {
-  const { api, accountType, loading } = { ...defaults(), ...deps }
+export function useBackfillOptions({
+  advertiserType,
+  api = backfillOptionsApi,
+  accountType = () => store.getters.account_type,
+  loading = { show: showLoading, hide: hideLoading },
+}: BackfillOptionsOptions) {
   const platforms = useDictionaryOptions(() => api.platform({ page: 1, pagesize: 100 }))
   const categories = useDictionaryOptions(() => api.categroy())
   const bloggers = useDictionaryOptions((keyword?: string) => {

@@ -16,20 +16,17 @@ import { filled } from './workForm'
 
 export const RETURN_DELAY = 500
 
-export interface BackfillSubmitDeps {
-  api: { publishFeedback(data: PublishFeedbackData): Promise<ResponseEnvelope<FeedbackRow[] | null>> }
-  notify: (message: string, type: NotifyType) => void
-  /** Tells the works page to reload when it next shows. */
-  markForReload: () => void
-  leave: () => unknown
+export interface BackfillSubmitApi {
+  publishFeedback(data: PublishFeedbackData): Promise<ResponseEnvelope<FeedbackRow[] | null>>
 }
 
-const defaults = (): BackfillSubmitDeps => ({
-  api: worksApi,
-  notify: notifyBar,
-  markForReload: () => store.commit(MUTATIONS.SET_HOME_REFRESH_FLAG, 1),
-  leave: useLeavePage(),
-})
+export interface BackfillSubmitOptions {
+  api?: BackfillSubmitApi
+  notify?: (message: string, type: NotifyType) => void
+  /** Tells the works page to reload when it next shows. */
+  markForReload?: () => void
+  leave?: () => unknown
+}
 
 export interface BackfillForm {
   advertiserType: () => string | undefined
@@ -41,8 +38,15 @@ export interface BackfillForm {
   beforeSubmit: () => void
 }
 
-export function useBackfillSubmit(form: BackfillForm, deps: Partial<BackfillSubmitDeps> = {}) {
-  const { api, notify, markForReload, leave } = { ...defaults(), ...deps }
+export function useBackfillSubmit(
+  form: BackfillForm,
+  {
+    api = worksApi,
+    notify = notifyBar,
+    markForReload = () => store.commit(MUTATIONS.SET_HOME_REFRESH_FLAG, 1),
+    leave = useLeavePage(),
+  }: BackfillSubmitOptions = {},
+) {
   const { rows } = form
   const sends = useLatest()
   let returnTimer: ReturnType<typeof setTimeout> | undefined

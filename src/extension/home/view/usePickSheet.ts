@@ -6,9 +6,14 @@ import type { PlatformListQuery } from '@/api/bloggerPlatformApi'
 import { useLatest } from '@/utils/useLatest'
 import { accountChoices, dictionaryChoices } from './workForm'
 
+interface OptionListOptions<Row> {
+  /** The choices a reply's rows make. */
+  choices: (rows: Row[]) => OptionItem[]
+}
+
 function useOptionList<Row, Args extends unknown[]>(
   fetch: (...args: Args) => Promise<ResponseEnvelope<Row[]>>,
-  choices: (rows: Row[]) => OptionItem[],
+  { choices }: OptionListOptions<Row>,
 ) {
   const options = shallowRef<OptionItem[]>([])
   const latest = useLatest()
@@ -30,11 +35,11 @@ function useOptionList<Row, Args extends unknown[]>(
 /** A dictionary (platforms, categories, bloggers) shown by `name`. */
 export const useDictionaryOptions = <Args extends unknown[]>(
   fetch: (...args: Args) => Promise<ResponseEnvelope<DictionaryItem[]>>,
-) => useOptionList(fetch, dictionaryChoices)
+) => useOptionList(fetch, { choices: dictionaryChoices })
 
 /** The blogger's media accounts on one platform, shown by `platform_account_name`. */
 export const useAccountOptions = (fetch: (data: PlatformListQuery) => Promise<ResponseEnvelope<PlatformAccount[]>>) =>
-  useOptionList(fetch, accountChoices)
+  useOptionList(fetch, { choices: accountChoices })
 
 /** The one picker of a form: which list it shows, and whether it is open. */
 export function usePickSheet<Kind extends string>(columnsOf: Record<Kind, Ref<OptionItem[]>>) {

@@ -9,12 +9,14 @@ import { useAction } from '@/utils/useAction'
 import { useLatest } from '@/utils/useLatest'
 import type { WorkForm } from './useWorkForm'
 
-export interface WorkEditDeps {
-  api: { updateFeedback(data: UpdateFeedbackData): Promise<ResponseEnvelope> }
-  notify: (message: string, type: NotifyType) => void
+export interface WorkEditApi {
+  updateFeedback(data: UpdateFeedbackData): Promise<ResponseEnvelope>
 }
 
-const defaults = (): WorkEditDeps => ({ api: worksApi, notify: notifyBar })
+export interface WorkEditOptions {
+  api?: WorkEditApi
+  notify?: (message: string, type: NotifyType) => void
+}
 
 export interface EditedWork {
   form: WorkForm
@@ -24,8 +26,7 @@ export interface EditedWork {
   validate: () => boolean
 }
 
-export function useWorkEdit(work: EditedWork, deps: Partial<WorkEditDeps> = {}) {
-  const { api, notify } = { ...defaults(), ...deps }
+export function useWorkEdit(work: EditedWork, { api = worksApi, notify = notifyBar }: WorkEditOptions = {}) {
   const confirmShow = ref(false)
   const edits = useLatest()
 

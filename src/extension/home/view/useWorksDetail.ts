@@ -19,7 +19,7 @@ import { useLeavePage } from '@/shell/leave'
 import { stopPullDownRefresh, type PageQuery } from '@/shell/lifecycle'
 import { useLatest } from '@/utils/useLatest'
 import { useLinkCheck } from './useLinkCheck'
-import { useWorkEdit, type WorkEditDeps } from './useWorkEdit'
+import { useWorkEdit, type WorkEditApi, type WorkEditOptions } from './useWorkEdit'
 import { useWorkForm, type DetailPick } from './useWorkForm'
 import { useAccountOptions, useDictionaryOptions, usePickSheet } from './usePickSheet'
 import { isWorkLink } from './workForm'
@@ -30,7 +30,7 @@ export const FAILED_LOAD_DELAY = 500
 export const NO_DATE = '---'
 
 export interface WorksDetailApi {
-  updateFeedback: WorkEditDeps['api']['updateFeedback']
+  updateFeedback: WorkEditApi['updateFeedback']
   publishWritingFeedback(data: WorkDetailQuery): Promise<ResponseEnvelope<WorkDetail>>
   keyWordDetail(data: WorkDetailQuery): Promise<ResponseEnvelope<WorkDetail>>
   categroy(): Promise<ResponseEnvelope<DictionaryItem[]>>
@@ -39,31 +39,30 @@ export interface WorksDetailApi {
   checkFeedback(data: CheckFeedbackData): Promise<ResponseEnvelope>
 }
 
-export interface WorksDetailDeps extends Omit<WorkEditDeps, 'api'> {
-  api: WorksDetailApi
-  stopPullDownRefresh: () => void
-  leave: () => unknown
+export interface WorksDetailOptions extends Omit<WorkEditOptions, 'api'> {
+  api?: WorksDetailApi
+  stopPullDownRefresh?: () => void
+  leave?: () => unknown
 }
 
-const defaults = (): WorksDetailDeps => ({
-  api: {
-    publishWritingFeedback: worksApi.publishWritingFeedback,
-    keyWordDetail: worksApi.keyWordDetail,
-    categroy: publicApi.categroy,
-    platform: () => publicApi.platform(),
-    platformList: bloggerPlatformApi.platformList,
-    updateFeedback: worksApi.updateFeedback,
-    checkFeedback: worksApi.checkFeedback,
-  },
-  notify: notifyBar,
-  stopPullDownRefresh,
-  leave: useLeavePage(),
-})
+const realApi: WorksDetailApi = {
+  publishWritingFeedback: worksApi.publishWritingFeedback,
+  keyWordDetail: worksApi.keyWordDetail,
+  categroy: publicApi.categroy,
+  platform: () => publicApi.platform(),
+  platformList: bloggerPlatformApi.platformList,
+  updateFeedback: worksApi.updateFeedback,
+  checkFeedback: worksApi.checkFeedback,
+}
 
 const dateText = (text: string | undefined) => (text ? text : NO_DATE)
 
-export function useWorksDetail(deps: Partial<WorksDetailDeps> = {}) {
-  const { api, notify, leave, ...page } = { ...defaults(), ...deps }
+export function useWorksDetail({
+  api = realApi,
+  notify = notifyBar,
+  stopPullDownRefresh: stopRefresh = stopPullDownRefresh,
+  leave = useLeavePage(),
+}: WorksDetailOptions = {}) {
   const query = ref<PageQuery>({})
   const detail = shallowRef<WorkDetail | null>(null)
   const steps = reactive({ create_date: NO_DATE, verify_feedback_time: NO_DATE })
@@ -130,11 +129,11 @@ export function useWorksDetail(deps: Partial<WorksDetailDeps> = {}) {
     loadAccounts()
     loadingShown.value = false
     sectionsShown.value = true
-    page.stopPullDownRefresh()
+    stopRefresh()
   }
 
   function failed(ticket: { readonly current: boolean }): void {
-    page.stopPullDownRefresh()
+    stopRefresh()
     clearTimeout(failTimer)
     failTimer = setTimeout(() => {
       if (!ticket.current) return

@@ -10,9 +10,9 @@ vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 
 const standIn = ownStandIn()
 
-const notify = vi.fn<AccountFormOptions['notify']>()
-const toast = vi.fn<AccountFormOptions['toast']>()
-const leave = vi.fn<AccountFormOptions['leave']>(async () => undefined)
+const notify = vi.fn<Required<AccountFormOptions>['notify']>()
+const toast = vi.fn<Required<AccountFormOptions>['toast']>()
+const leave = vi.fn<Required<AccountFormOptions>['leave']>(async () => undefined)
 const fakes = { notify, toast, leave }
 
 const notices = () => notify.mock.calls.map((c) => [c[0], c[1]])
@@ -49,7 +49,7 @@ describe('password change', () => {
   })
 
   it('sends one request for a double tap, stays on the page and is ready for a second change', async () => {
-    const update_user = vi.fn<AccountFormOptions['update_user']>(async () => ({ code: 0, message: '', data: null }))
+    const update_user = vi.fn<Required<AccountFormOptions>['update_user']>(async () => ({ code: 0, message: '', data: null }))
     const page = effectScope().run(() => usePasswordForm({ ...fakes, update_user }))!
     Object.assign(page.form, { oldPassword: 'Demo1234', newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
     await Promise.all([page.save(), page.save()])
@@ -66,7 +66,7 @@ describe('password change', () => {
   })
 
   it('shows nothing of its own when the session has expired', async () => {
-    const update_user = vi.fn<AccountFormOptions['update_user']>(() => Promise.reject(new SessionExpired('登录已过期！')))
+    const update_user = vi.fn<Required<AccountFormOptions>['update_user']>(() => Promise.reject(new SessionExpired('登录已过期！')))
     const page = effectScope().run(() => usePasswordForm({ ...fakes, update_user }))!
     Object.assign(page.form, { newPassword: 'Fresh2026', newPassword1: 'Fresh2026' })
     await page.save()

@@ -2,7 +2,7 @@
 import { reactive } from 'vue'
 import { encrypt, type CipherEnvelope } from '@/api/session'
 import * as userSettingApi from '@/api/userSettingApi'
-import { notify, showToast } from '@/platform/ui'
+import { notify as notifyBar, showToast } from '@/platform/ui'
 import { useLeavePage } from '@/shell/leave'
 import { ACTIONS, store } from '@/store'
 import { showFailure } from '@/utils/failure'
@@ -14,27 +14,17 @@ export const SAVE_FAILED = '保存失败'
 export const PHONE_TOAST_MS = 1000
 
 export interface AccountFormOptions {
-  update_user: typeof userSettingApi.update_user
+  update_user?: typeof userSettingApi.update_user
   /** The signed-in account's id, read at the time of the change. */
-  accountId: () => number | string
-  notify: typeof notify
-  toast: typeof showToast
+  accountId?: () => number | string
+  notify?: typeof notifyBar
+  toast?: typeof showToast
   /** Takes the changed record into the store and the stored session. */
-  refreshUser: () => Promise<unknown>
-  leave: ReturnType<typeof useLeavePage>
+  refreshUser?: () => Promise<unknown>
+  leave?: ReturnType<typeof useLeavePage>
 }
 
-function withDefaults(options: Partial<AccountFormOptions>): AccountFormOptions {
-  return {
-    update_user: userSettingApi.update_user,
-    accountId: () => store.getters.account_id ?? '',
-    notify,
-    toast: showToast,
-    refreshUser: () => store.dispatch(ACTIONS.GetUserInfo),
-    leave: options.leave ?? useLeavePage(),
-    ...options,
-  }
-}
+const ownAccountId = () => store.getters.account_id ?? ''
 
 /** The enciphered body, or null when there is no session to key it. */
 function sealed(form: userSettingApi.PasswordChange | userSettingApi.PhoneChange): CipherEnvelope | null {
@@ -46,8 +36,11 @@ function sealed(form: userSettingApi.PasswordChange | userSettingApi.PhoneChange
   }
 }
 
-export function usePasswordForm(options: Partial<AccountFormOptions> = {}) {
-  const { update_user, accountId, notify } = withDefaults(options)
+export function usePasswordForm({
+  update_user = userSettingApi.update_user,
+  accountId = ownAccountId,
+  notify = notifyBar,
+}: AccountFormOptions = {}) {
   const form = reactive({ oldPassword: '', newPassword: '', newPassword1: '' })
   const refuse = (text: string) => notify(text, 'danger')
 
@@ -68,8 +61,13 @@ export function usePasswordForm(options: Partial<AccountFormOptions> = {}) {
   return { form, loading: save.locked, save: save.run }
 }
 
-export function usePhoneForm(options: Partial<AccountFormOptions> = {}) {
-  const { update_user, accountId, toast, refreshUser, leave } = withDefaults(options)
+export function usePhoneForm({
+  update_user = userSettingApi.update_user,
+  accountId = ownAccountId,
+  toast = showToast,
+  refreshUser = () => store.dispatch(ACTIONS.GetUserInfo),
+  leave = useLeavePage(),
+}: AccountFormOptions = {}) {
   const form = reactive({ phone: '' })
   const refuse = (text: string): false => {
     toast(text, 'fail', PHONE_TOAST_MS)

@@ -12,8 +12,8 @@ vi.mock('@/shell/navigation', () => import('@/test/navigation'))
 const standIn = ownStandIn()
 const storedFeedback = () => (standIn.state().areas.get('setting') as { feedback: FeedbackRow[] }).feedback
 
-const toast = vi.fn<FeedbackOptions['toast']>()
-const leave = vi.fn<FeedbackOptions['leave']>(async () => undefined)
+const toast = vi.fn<Required<FeedbackOptions>['toast']>()
+const leave = vi.fn<Required<FeedbackOptions>['leave']>(async () => undefined)
 
 const png = (name: string) => new File([new Uint8Array([137, 80, 78, 71, 1, 2, 3])], name, { type: 'image/png' })
 const text = (name: string) => new File(['not a picture'], name, { type: 'text/plain' })

@@ -24,20 +24,18 @@ export interface FeedbackImage {
 }
 
 export interface FeedbackOptions {
-  upload_file: typeof publicApi.upload_file
-  feedback: typeof userSettingApi.feedback
-  toast: typeof showToast
-  leave: ReturnType<typeof useLeavePage>
+  upload_file?: typeof publicApi.upload_file
+  feedback?: typeof userSettingApi.feedback
+  toast?: typeof showToast
+  leave?: ReturnType<typeof useLeavePage>
 }
 
-export function useFeedback(options: Partial<FeedbackOptions> = {}) {
-  const { upload_file, feedback, toast, leave }: FeedbackOptions = {
-    upload_file: publicApi.upload_file,
-    feedback: userSettingApi.feedback,
-    toast: showToast,
-    leave: options.leave ?? useLeavePage(),
-    ...options,
-  }
+export function useFeedback({
+  upload_file = publicApi.upload_file,
+  feedback = userSettingApi.feedback,
+  toast = showToast,
+  leave = useLeavePage(),
+}: FeedbackOptions = {}) {
   const form = reactive({ suggest: '', phone: '' })
   const fileList = ref<FeedbackImage[]>([])
 
