@@ -12,7 +12,7 @@ import { store } from '@/store'
 import { ACTIONS } from '@/store/names'
 import { failureText } from '@/utils/failure'
 import { useAction } from '@/utils/useAction'
-import { BANK_LIST_PAGE, bankApi, storeAccountId, type BankApi } from './useShownCard'
+import { BANK_LIST_PAGE, bankApi, storeAccountId, type BankApi } from './bankCards'
 import { useCardForm } from './cardForm'
 import { recognise } from './recognise'
 

@@ -8,7 +8,8 @@ import { usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { showFailure } from '@/utils/failure'
 import { debounce, trimStr } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
-import { bankApi, DEBOUNCE_MS, storeAccountId, useShownCard, type BankOptions } from './useShownCard'
+import { bankApi, DEBOUNCE_MS, storeAccountId, type BankOptions } from './bankCards'
+import { useShownCard } from './useShownCard'
 import { attributeFields, emptyCardForm, useCardForm } from './cardForm'
 
 const FAILED_NOTICE_MS = 5000

@@ -6,7 +6,7 @@ import { stopPullDownRefresh } from '@/shell/lifecycle'
 import { open } from '@/shell/navigation'
 import { checkAuthority } from '@/utils/authority'
 import { useAction } from '@/utils/useAction'
-import { bankApi, fetchCards, storeAccountId, type BankOptions } from './useShownCard'
+import { bankApi, fetchCards, storeAccountId, type BankOptions } from './bankCards'
 
 export const ADD_CARD_PAGE = '/pagesUser/bank/bankCardInfo'
 export const CARD_PAGE = '/pagesUser/bank/mange'

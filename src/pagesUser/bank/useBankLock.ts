@@ -5,7 +5,8 @@ import { showToast } from '@/platform/ui'
 import { usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { debounce } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
-import { accepted, bankApi, DEBOUNCE_MS, storeAccountId, useShownCard, type BankOptions } from './useShownCard'
+import { accepted, bankApi, DEBOUNCE_MS, storeAccountId, type BankOptions } from './bankCards'
+import { useShownCard } from './useShownCard'
 
 export const LOCK_TOAST_MS = 500
 

@@ -3,7 +3,7 @@ import { computed, ref } from 'vue'
 import type { BankCardRecord } from '@/api/types'
 import { debounce } from '@/utils/tools'
 import { useLatest } from '@/utils/useLatest'
-import { bankApi, DEBOUNCE_MS, fetchCards, storeAccountId, type BankOptions } from './useShownCard'
+import { bankApi, DEBOUNCE_MS, fetchCards, storeAccountId, type BankOptions } from './bankCards'
 
 export const ROW_HEIGHT = 61
 const HEIGHT_PER_CARD = 60

@@ -4,7 +4,8 @@ import type { BankVerifyItem } from '@/api/types'
 import { stopPullDownRefresh, usePageQuery, type PageQuery } from '@/shell/lifecycle'
 import { BANK_CERTIFICATE_MAPPER, codeLabel } from '@/utils/constants'
 import { useLatest } from '@/utils/useLatest'
-import { bankApi, fetchVerifyItems, storeAccountId, useShownCard, type BankOptions } from './useShownCard'
+import { bankApi, fetchVerifyItems, storeAccountId, type BankOptions } from './bankCards'
+import { useShownCard } from './useShownCard'
 
 export type VerifyKind = 'info' | 'success' | 'error'
 

@@ -6,7 +6,8 @@ import { stopPullDownRefresh, usePageQuery, type PageQuery } from '@/shell/lifec
 import { open } from '@/shell/navigation'
 import { checkAuthority } from '@/utils/authority'
 import { useAction } from '@/utils/useAction'
-import { accepted, bankApi, storeAccountId, useShownCard, type BankOptions } from './useShownCard'
+import { accepted, bankApi, storeAccountId, type BankOptions } from './bankCards'
+import { useShownCard } from './useShownCard'
 
 export const UNBIND_TOAST_MS = 500
 
