@@ -121,7 +121,11 @@ describe('the card list', () => {
   })
 
   it('shows the add button to everyone but lets only holders of "pagesUser:bank:bankCardInfo" tap it', () => {
-    expect(inScope(() => useBankList(fakes)).buttons.value[0]).toMatchObject({ text: '添加银行卡', icon: 'plus', disabled: false })
+    expect(inScope(() => useBankList(fakes)).buttons.value[0]).toMatchObject({
+      text: '添加银行卡',
+      icon: 'plus',
+      disabled: false,
+    })
     signIn(['pagesUser:bank:view'])
     expect(inScope(() => useBankList(fakes)).buttons.value[0]?.disabled).toBe(true)
   })
