@@ -167,13 +167,13 @@ test('sticky heads stick just below the title bar', async ({ page }) => {
 
 const STICKY_HEADS = [
   { name: 'the cash-out records', who: PHONES.creator, path: 'pageData/bankRecord', head: '.bank-record__filter' },
-  { name: 'my works', who: PHONES.creator, path: 'extension/publish/mypublish', head: '.my-publish__head' },
+  { name: 'my works', who: PHONES.creator, path: 'extension/publish/mypublish', head: '.works-head' },
   {
     name: 'the works of a project',
     who: PHONES.creator,
     path: 'extension/home/index',
     query: '?advertiser_type=101',
-    head: '.works__head',
+    head: '.works-head',
   },
   { name: 'the team list', who: PHONES.manager, path: 'pagesUser/manage/list', head: '.team-list__head' },
   { name: 'the promotion plans', who: PHONES.creator, path: 'pagesUser/promo/index', head: '.promo-search' },
