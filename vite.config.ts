@@ -64,6 +64,32 @@ export function faviconInPage(): Plugin {
   }
 }
 
+const DEVTOOLS_API = '@vue/devtools-api'
+const DEVTOOLS_OFF = '\0devtools-api-off'
+
+/**
+ * The store and the router hook the browser's Vue devtools through this package, and the store keeps its inspector
+ * code whenever it is imported (its devtools switch is read at run time). A production build has no devtools: the
+ * package becomes a call that does nothing, and the code it was handed falls away with it.
+ */
+export function noDevtoolsInProduction(): Plugin {
+  let production = false
+  return {
+    name: 'no-devtools-in-production',
+    apply: 'build',
+    enforce: 'pre',
+    configResolved(config) {
+      production = config.isProduction
+    },
+    resolveId(id) {
+      if (production && id === DEVTOOLS_API) return DEVTOOLS_OFF
+    },
+    load(id) {
+      if (id === DEVTOOLS_OFF) return 'export function setupDevtoolsPlugin() {}'
+    },
+  }
+}
+
 /** Built files carry their content's hash in their name, so they never change; the page itself is asked again. */
 export const CACHE_CONTROL = { hashed: 'public, max-age=31536000, immutable', page: 'no-cache' }
 
@@ -90,6 +116,7 @@ export default defineConfig({
     iconFontAsFile(),
     faviconInPage(),
     cacheHeadersInPreview(),
+    noDevtoolsInProduction(),
     vue(),
     Components({
       dts: false,

@@ -7,7 +7,17 @@ export const LIST_CARDS = LIST_LENGTHS.at(-1)
 export const EVENT_FLOOR_MS = 16
 const FRAME_MS = 1000 / 60
 
-export const TARGETS = { lcpRatio: 1.2, tapToPaintMs: 100, appendMs: 16, droppedPercent: 1, catalogueMs: 700 }
+export const TARGETS = {
+  lcpRatio: 1.2,
+  fcpRatio: 1.1,
+  warmLcpRatio: 1.3,
+  longTaskRatio: 1.5,
+  appendMs: 16,
+  catalogueMs: 250,
+  detailMs: 200,
+  tapToPaintMs: 100,
+  droppedPercent: 1,
+}
 
 /** Median and range of the measured values; values that are not numbers are left out. */
 export function summarise(values) {
@@ -100,6 +110,10 @@ export function collect(runs) {
       ),
     },
     fcpRatio: { 'app, signed out': ratio('app, signed out', 'fcp'), 'app, signed in': ratio('app, signed in', 'fcp') },
+    longTaskRatio: {
+      'app, signed out': ratio('app, signed out', 'longTasks'),
+      'app, signed in': ratio('app, signed in', 'longTasks'),
+    },
     tab: tap('tab'),
     push: tap('push'),
     list: {
@@ -115,46 +129,78 @@ const whole = (v) => String(Math.round(v))
 const tenths = (v) => v.toFixed(1)
 const tapFigure = (v) => (v <= EVENT_FLOOR_MS ? `<=${EVENT_FLOOR_MS}` : whole(v))
 
-/** Which of the targets the medians hold. */
+const ratioFigure = (v) => v.toFixed(2)
+/** The larger of two medians; none when either is missing, so a figure not taken never passes. */
+const slower = (...summaries) => Math.max(...summaries.map((s) => s?.median ?? Number.NaN))
+const isFigure = (v) => typeof v === 'number' && Number.isFinite(v)
+const UNITS = { x: ratioFigure, ms: whole, '%': tenths }
+
+/** A figure that must stay at or under its limit. */
+function atMost(what, figure, limit, unit, format = UNITS[unit]) {
+  return { what, figure, limit, unit, format, says: `<= ${limit}`, met: isFigure(figure) && figure <= limit }
+}
+
+/** Which of the targets the medians hold, in the order of the targets' table. */
 export function checkTargets(figures) {
-  const tap = Math.max(figures.tab.paint?.median ?? Infinity, figures.push.paint?.median ?? Infinity)
+  const { ratio, fcpRatio, longTaskRatio, tab, push, list } = figures
+  const [shortList, longList] = LIST_LENGTHS.map((length) => list.at[length]?.elements?.median)
+  const slowerStart = (ratios) => slower(ratios['app, signed out'], ratios['app, signed in'])
   return [
+    ...['app, signed out', 'app, signed in'].map((name) =>
+      atMost(`cold-start LCP, ${name} / floor`, ratio[name]?.median, TARGETS.lcpRatio, 'x'),
+    ),
+    atMost(
+      'cold-start FCP, app / floor (the slower of signed out and in)',
+      slowerStart(fcpRatio),
+      TARGETS.fcpRatio,
+      'x',
+    ),
+    atMost(
+      'warm-start LCP, app signed in / floor',
+      ratio['app, signed in, warm / floor, warm']?.median,
+      TARGETS.warmLcpRatio,
+      'x',
+    ),
+    atMost(
+      'cold-start long-task total, app / floor (the slower of signed out and in)',
+      slowerStart(longTaskRatio),
+      TARGETS.longTaskRatio,
+      'x',
+    ),
+    ...LIST_LENGTHS.map((length) =>
+      atMost(
+        `main-thread work to append 10 cards at ${length}`,
+        list.at[length]?.task?.median,
+        TARGETS.appendMs,
+        'ms',
+        tenths,
+      ),
+    ),
+    atMost('tap on the promotion tab to the catalogue shown', tab.content?.median, TARGETS.catalogueMs, 'ms'),
+    atMost('tap on a drama to its detail shown', push.content?.median, TARGETS.detailMs, 'ms'),
+    atMost(
+      'tap to next paint, tab switch and page push',
+      slower(tab.paint, push.paint),
+      TARGETS.tapToPaintMs,
+      'ms',
+      tapFigure,
+    ),
+    atMost(
+      `frames dropped in a touch scroll up ${LIST_LENGTHS[0]} cards`,
+      list.dropped?.median,
+      TARGETS.droppedPercent,
+      '%',
+    ),
     {
-      what: 'cold-start LCP, app signed in / floor',
-      figure: figures.ratio['app, signed in']?.median,
-      limit: TARGETS.lcpRatio,
-      unit: 'x',
-      format: (v) => v.toFixed(2),
-    },
-    {
-      what: 'tap to next paint, tab switch and page push',
-      figure: tap,
-      limit: TARGETS.tapToPaintMs,
-      unit: 'ms',
-      format: tapFigure,
-    },
-    ...LIST_LENGTHS.map((length) => ({
-      what: `main-thread work to append 10 cards at ${length}`,
-      figure: figures.list.at[length]?.task?.median,
-      limit: TARGETS.appendMs,
-      unit: 'ms',
-      format: tenths,
-    })),
-    {
-      what: `frames dropped in a touch scroll up ${LIST_LENGTHS[0]} cards`,
-      figure: figures.list.dropped?.median,
-      limit: TARGETS.droppedPercent,
-      unit: '%',
-      format: tenths,
-    },
-    {
-      what: 'tap on the promotion tab to the catalogue shown',
-      figure: figures.tab.content?.median,
-      limit: TARGETS.catalogueMs,
-      unit: 'ms',
+      what: `elements in the list at ${LIST_CARDS} cards`,
+      figure: longList,
+      limit: shortList,
+      unit: '',
       format: whole,
+      says: `= ${isFigure(shortList) ? whole(shortList) : '-'} at ${LIST_LENGTHS[0]} cards`,
+      met: isFigure(longList) && longList === shortList,
     },
-  ].map((t) => ({ ...t, met: typeof t.figure === 'number' && Number.isFinite(t.figure) && t.figure <= t.limit }))
+  ]
 }
 
 const cell = (summary, format = whole) =>
@@ -183,11 +229,14 @@ export function formatReport(figures, setting) {
     [`${name}: transferred kB`, row.kB, tenths],
     [`${name}: long tasks ms`, row.longTasks],
   ])
-  const times = (v) => v.toFixed(2)
   for (const [name, ratio] of Object.entries(figures.ratio)) {
-    coldRows.push([`LCP ${name}${name.includes(' / ') ? '' : ' / floor'}`, ratio, times])
+    coldRows.push([`LCP ${name}${name.includes(' / ') ? '' : ' / floor'}`, ratio, ratioFigure])
   }
-  for (const [name, ratio] of Object.entries(figures.fcpRatio)) coldRows.push([`FCP ${name} / floor`, ratio, times])
+  for (const [name, ratio] of Object.entries(figures.fcpRatio))
+    coldRows.push([`FCP ${name} / floor`, ratio, ratioFigure])
+  for (const [name, ratio] of Object.entries(figures.longTaskRatio)) {
+    coldRows.push([`long tasks ${name} / floor`, ratio, ratioFigure])
+  }
   out.push(...table('start of the home tab: cold (fresh profile), warm (second launch of one profile)', coldRows), '')
   for (const [name, row] of Object.entries(figures.cold)) {
     out.push(`  requested before first paint, ${name}: ${row.beforePaint.join(', ') || '-'}`)
@@ -219,8 +268,9 @@ export function formatReport(figures, setting) {
   out.push(...table(`long list: drama catalogue paged to ${LIST_LENGTHS.join(' and ')} cards`, rows), '')
   out.push('targets (medians):')
   for (const t of checkTargets(figures)) {
-    const figure = typeof t.figure === 'number' && Number.isFinite(t.figure) ? t.format(t.figure) : '-'
-    out.push(`  ${t.met ? 'met   ' : 'MISSED'} ${t.what}: ${figure} ${t.unit} (target <= ${t.limit} ${t.unit})`)
+    const figure = isFigure(t.figure) ? t.format(t.figure) : '-'
+    const unit = t.unit ? ` ${t.unit}` : ''
+    out.push(`  ${t.met ? 'met   ' : 'MISSED'} ${t.what}: ${figure}${unit} (target ${t.says}${unit})`)
   }
   return out.join('\n')
 }

@@ -72,48 +72,77 @@ describe('appendWork', () => {
 })
 
 describe('the report', () => {
-  const cold = (fcp: number, lcp: number) => ({
+  const cold = (fcp: number, lcp: number, longTasks = 300) => ({
     fcp,
     lcp,
     bytes: 100_000,
-    longTasks: 300,
+    longTasks,
     beforePaint: ['/', 'index.js'],
   })
   const appended = (cards: number, taskMs: number) => ({ cards, taskMs, layoutMs: taskMs / 3, paintMs: 2 })
-  const run = (appLcp: number, floorLcp: number, tabPaint: number | null) => ({
+  const run = (appLcp: number, floorLcp: number, tabPaint: number | null, elementsAt3000 = 180) => ({
     cold: {
-      'app, signed out': cold(1100, appLcp),
+      'app, signed out': cold(1100, appLcp, 150),
       'app, signed in': cold(1150, appLcp),
-      floor: cold(700, floorLcp),
+      floor: cold(1000, floorLcp, 200),
       'app, signed in, warm': cold(600, appLcp / 2),
       'floor, warm': cold(400, floorLcp / 2),
     },
-    interactions: { tab: { paint: tabPaint, content: 650 }, push: { paint: 136, content: 500 } },
+    interactions: { tab: { paint: tabPaint, content: 250 }, push: { paint: 136, content: 201 } },
     list: {
       first: [appended(20, 9)],
       at: {
         300: { rows: 300, elements: 180, appends: [appended(300, 12), appended(310, 14), appended(320, 40)] },
-        3000: { rows: 3000, elements: 180, appends: [appended(3000, 15), appended(3010, 18), appended(3020, 17)] },
+        3000: {
+          rows: 3000,
+          elements: elementsAt3000,
+          appends: [appended(3000, 15), appended(3010, 18), appended(3020, 17)],
+        },
       },
       frames: [0, 16.7, 33.3, 50],
     },
   })
   const figures = collect([run(1500, 750, null), run(1200, 1000, 120), run(1800, 1500, null)])
+  const verdicts = (f: typeof figures) => Object.fromEntries(checkTargets(f).map((t) => [t.what, [t.figure, t.met]]))
 
   it('compares each run with the floor of the same run', () => {
     // Ratios 2, 1.2 and 1.2: the median of the ratios, not the ratio of the medians (1500 / 1000).
     expect(figures.ratio['app, signed in']).toMatchObject({ median: 1.2, min: 1.2, max: 2 })
   })
 
-  it('holds the targets against the medians, the slower of the two taps counting', () => {
-    expect(checkTargets(figures).map((t) => [t.figure, t.met])).toEqual([
-      [1.2, true],
-      [136, false],
-      [14, true],
-      [17, false],
-      [0, true],
-      [650, true],
-    ])
+  it('holds each target of the table against the medians, at its limit included', () => {
+    expect(verdicts(figures)).toEqual({
+      'cold-start LCP, app, signed out / floor': [1.2, true],
+      'cold-start LCP, app, signed in / floor': [1.2, true],
+      // FCP 1100 and 1150 against 1000: the slower start counts.
+      'cold-start FCP, app / floor (the slower of signed out and in)': [1.15, false],
+      'warm-start LCP, app signed in / floor': [1.2, true],
+      // Long tasks 150 and 300 against 200.
+      'cold-start long-task total, app / floor (the slower of signed out and in)': [1.5, true],
+      'main-thread work to append 10 cards at 300': [14, true],
+      'main-thread work to append 10 cards at 3000': [17, false],
+      'tap on the promotion tab to the catalogue shown': [250, true],
+      'tap on a drama to its detail shown': [201, false],
+      'tap to next paint, tab switch and page push': [136, false],
+      'frames dropped in a touch scroll up 300 cards': [0, true],
+      'elements in the list at 3000 cards': [180, true],
+    })
+  })
+
+  it.each([
+    {
+      what: 'more elements at 3,000 cards than at 300',
+      runs: [run(1200, 1000, 20, 190)],
+      missed: ['elements in the list at 3000 cards'],
+    },
+    {
+      what: 'tap figures that were not taken',
+      runs: [{ ...run(1200, 1000, 20), interactions: { tab: { paint: 20 }, push: {} } }],
+      missed: ['tap on the promotion tab to the catalogue shown', 'tap on a drama to its detail shown'],
+    },
+  ])('misses on $what', ({ runs, missed }) => {
+    const verdict = verdicts(collect(runs as never))
+    for (const what of missed) expect(verdict[what]?.[1], what).toBe(false)
   })
 
   it('prints taps under the reporting threshold as such, and says which targets are missed', () => {
@@ -121,9 +150,14 @@ describe('the report', () => {
     expect(text).toMatch(/promotion tab: to next paint ms\s+<=16\s+<=16-120/)
     expect(text).toContain('requested before first paint, floor: /, index.js')
     expect(text).toMatch(/MISSED tap to next paint, tab switch and page push: 136 ms \(target <= 100 ms\)/)
+    expect(text).toMatch(
+      /MISSED cold-start FCP, app \/ floor \(the slower of signed out and in\): 1\.15 x \(target <= 1\.1 x\)/,
+    )
     expect(text).toMatch(/met {4}main-thread work to append 10 cards at 300: 14\.0 ms/)
     expect(text).toMatch(/MISSED main-thread work to append 10 cards at 3000: 17\.0 ms/)
+    expect(text).toMatch(/met {4}elements in the list at 3000 cards: 180 \(target = 180 at 300 cards\)/)
     expect(text).toMatch(/elements in the list at 3000 cards\s+180/)
+    expect(text).toMatch(/long tasks app, signed in \/ floor\s+1\.50/)
     expect(text).toMatch(/app, signed in, warm: LCP ms/)
   })
 })

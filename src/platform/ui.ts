@@ -1,6 +1,7 @@
 // Dialogs, toasts, the notify bar, loading and action sheets: Vant's functional APIs, wrapped once.
 // The toolkit's parts load on first use, so none of them weighs on the start-up.
 import { config } from '@/config'
+import { popupsHooked } from '@/shell/overlayBack'
 
 type Toolkit = typeof import('./ui-toolkit')
 
@@ -12,7 +13,7 @@ let toolkitLoad: Promise<Toolkit> | null = null
  */
 function toolkit(): Promise<Toolkit> {
   if (!toolkitLoad) {
-    const load = import('./ui-toolkit')
+    const load = Promise.all([import('./ui-toolkit'), popupsHooked()]).then(([t]) => t)
     toolkitLoad = load
     load.catch(() => {
       if (toolkitLoad === load) toolkitLoad = null
@@ -108,5 +109,7 @@ export function notify(message: string, type: NotifyType = 'danger', duration = 
 
 /** Resolves with the index of the tapped item; rejects when the sheet is cancelled. */
 export function showActionSheet(items: string[], cancelText?: string): Promise<number> {
-  return import('./action-sheet').then((sheet) => sheet.showActionSheet(items, cancelText))
+  return Promise.all([import('./action-sheet'), popupsHooked()]).then(([sheet]) =>
+    sheet.showActionSheet(items, cancelText),
+  )
 }

@@ -1,5 +1,6 @@
 // The page table: every page of the app with its title and window flags, and a lazy loader each.
 import type { Component } from 'vue'
+import { popupsHooked } from './overlayBack'
 import PagePlaceholder from './PagePlaceholder.vue'
 
 export interface PageDef {
@@ -148,7 +149,11 @@ const lazyFiles = import.meta.glob<Component>(
   ],
   { import: 'default' },
 )
-const pageFiles: Record<string, () => Promise<Component>> = { ...lazyFiles }
+// A lazily loaded page can show a popup at its mount, so it waits for the popup hook too.
+const pageFiles: Record<string, () => Promise<Component>> = {}
+for (const [file, load] of Object.entries(lazyFiles)) {
+  pageFiles[file] = () => Promise.all([load(), popupsHooked()]).then(([component]) => component)
+}
 for (const [file, component] of Object.entries(entryFile)) pageFiles[file] = () => Promise.resolve(component)
 
 const showPlaceholder = (): Promise<Component> => Promise.resolve(PagePlaceholder)
