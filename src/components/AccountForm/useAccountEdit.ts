@@ -1,5 +1,5 @@
 // The account form: pickers, the home-page check with its link lookup, and saving.
-import { computed, ref } from 'vue'
+import { computed, ref, type Ref } from 'vue'
 import type { FieldRule } from 'vant'
 import * as bloggerPlatformApi from '@/api/bloggerPlatformApi'
 import * as publicApi from '@/api/publicApi'
@@ -80,12 +80,10 @@ export interface PickerRow {
   id: Id
 }
 
-export interface AccountEditApi {
+export interface AccountEditApi extends PickerDictionaries {
   def(data: { id: Id }): Promise<ResponseEnvelope<PlatformAccount>>
   add(data: PlatformAccountForm): Promise<ResponseEnvelope>
   update(data: PlatformUpdateData): Promise<ResponseEnvelope>
-  platform(): Promise<ResponseEnvelope<DictionaryItem[]>>
-  categroy(): Promise<ResponseEnvelope<DictionaryItem[]>>
   platformAccountInfo(data: PlatformAccountInfoData): Promise<ResponseEnvelope<PlatformAccountInfo>>
 }
 
@@ -93,6 +91,27 @@ const realApi: AccountEditApi = { ...bloggerPlatformApi, ...publicApi }
 
 export const pickerRows = (rows: unknown): PickerRow[] =>
   Array.isArray(rows) ? (rows as DictionaryItem[]).map((row) => ({ name: row.name, id: row.id })) : []
+
+export interface PickerDictionaries {
+  platform(): Promise<ResponseEnvelope<DictionaryItem[]>>
+  categroy(): Promise<ResponseEnvelope<DictionaryItem[]>>
+}
+
+/** Fills the platform and category pickers from their dictionaries; a failed one keeps the rows it has. */
+export function fillPickerRows(
+  api: PickerDictionaries,
+  platforms: Ref<PickerRow[]>,
+  categories: Ref<PickerRow[]>,
+): void {
+  api.platform().then(
+    (reply) => (platforms.value = pickerRows(reply.data)),
+    () => undefined,
+  )
+  api.categroy().then(
+    (reply) => (categories.value = pickerRows(reply.data)),
+    () => undefined,
+  )
+}
 
 /** Which of the two one-column pickers is open: at most one at a time. */
 export function usePickerSwitch() {
@@ -129,14 +148,7 @@ export function useAccountEdit({
   const hasPlatform = () => hasValue(form.value.platform_id)
 
   async function load(query: PageQuery): Promise<void> {
-    api.platform().then(
-      (reply) => (platforms.value = pickerRows(reply.data)),
-      () => undefined,
-    )
-    api.categroy().then(
-      (reply) => (categories.value = pickerRows(reply.data)),
-      () => undefined,
-    )
+    fillPickerRows(api, platforms, categories)
     if (!query.id) {
       later(() => (shown.value = true), SHOW_FORM_MS)
       return

@@ -4,23 +4,21 @@ import type { FieldRule } from 'vant'
 import * as authAccountApi from '@/api/authAccountApi'
 import * as publicApi from '@/api/publicApi'
 import type { AuthAddData } from '@/api/authAccountApi'
-import type { DictionaryItem, Id, ResponseEnvelope } from '@/api/types'
+import type { Id, ResponseEnvelope } from '@/api/types'
 import { store } from '@/store'
 import { showFailure } from '@/utils/failure'
 import { hasValue } from '@/utils/tools'
 import { useAction } from '@/utils/useAction'
 import { ImportSDK, douyinAuth, type SdkHandle } from '@/utils/publish'
 import { useTimers } from '@/utils/useTimers'
-import { pickerRows, type PickerRow } from '@/components/AccountForm/useAccountEdit'
+import { fillPickerRows, type PickerDictionaries, type PickerRow } from '@/components/AccountForm/useAccountEdit'
 
 export const RESULT_DELAY_MS = 300
 
 export type NotifyKind = 'success' | 'error'
 
-export interface AuthModelApi {
+export interface AuthModelApi extends PickerDictionaries {
   add(data: AuthAddData): Promise<ResponseEnvelope>
-  platform(): Promise<ResponseEnvelope<DictionaryItem[]>>
-  categroy(): Promise<ResponseEnvelope<DictionaryItem[]>>
 }
 
 export interface AuthModelOptions {
@@ -59,14 +57,7 @@ export function useAuthModel({ notify, refresh, api = realApi, sdk = ImportSDK }
   const ready = computed(() => hasValue(form.platform_id) && hasValue(form.category_id))
   const later = useTimers()
 
-  api.platform().then(
-    (reply) => (platforms.value = pickerRows(reply.data)),
-    () => undefined,
-  )
-  api.categroy().then(
-    (reply) => (categories.value = pickerRows(reply.data)),
-    () => undefined,
-  )
+  fillPickerRows(api, platforms, categories)
   const handle = sdk()
 
   function pickPlatform(row: PickerRow | undefined) {
