@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h, nextTick, ref, shallowRef } from 'vue'
 import type { ListStatus } from '@/utils/usePagedRows'
 import PagedList from './PagedList.vue'
@@ -53,6 +53,9 @@ class BottomObserver {
   unobserve() {}
   disconnect() {}
 }
+
+// A list left mounted keeps its virtualizer following a window that the next test, or the end of the file, replaces.
+enableAutoUnmount(afterEach)
 
 afterEach(() => {
   vi.unstubAllGlobals()
@@ -136,12 +139,11 @@ describe('the list view', () => {
   })
 
   it('brings the first rows of a fresh start to the top, and leaves the place of a reload', async () => {
-    const { wrapper, set } = mountList({ rows: rows(30), status: 'idle' }, true)
+    const { set } = mountList({ rows: rows(30), status: 'idle' }, true)
     window.scrollTo(0, 900)
     await set({ rows: rows(15), restarted: false })
     expect(window.scrollY).toBe(900)
     await set({ rows: rows(15), restarted: true })
     expect(window.scrollY).toBe(0)
-    wrapper.unmount()
   })
 })
